@@ -1,0 +1,10 @@
+// Ports of the browser flows, away from the ones `npm run dev` uses.
+export const E2E_DEMO_PORT = Number(process.env.E2E_DEMO_PORT ?? 18787)
+export const E2E_APP_PORT = Number(process.env.E2E_APP_PORT ?? 14173)
+export const E2E_DEMO_ORIGIN = `http://127.0.0.1:${E2E_DEMO_PORT}`
+export const E2E_APP_ORIGIN = `http://127.0.0.1:${E2E_APP_PORT}`
+export const E2E_BUILD_ENV = {
+  APP_HTTP_ORIGIN: E2E_DEMO_ORIGIN,
+  APP_RELEASE_DOWNLOAD_URL: `${E2E_DEMO_ORIGIN}/tesmora.apk`,
+  APP_UPDATE_VERSION_TXT_URL: `${E2E_DEMO_ORIGIN}/app-version.txt`,
+}

@@ -1,0 +1,37 @@
+import { expect, type Page } from '@playwright/test'
+import { mkdirSync } from 'node:fs'
+import { E2E_DEMO_ORIGIN } from './ports.mjs'
+
+export const DEMO_PASSWORD = 'Tesmora@2027'
+
+/** Restores the demo data (and, when asked, drops every session). */
+export async function resetDemo(options: { sessions?: boolean } = {}): Promise<void> {
+  const response = await fetch(`${E2E_DEMO_ORIGIN}/__demo/reset${options.sessions ? '?sessions=1' : ''}`, { method: 'POST' })
+  expect(response.ok).toBe(true)
+}
+
+/** Collects console errors and uncaught page errors, to be checked at the end of a flow. */
+export function watchErrors(page: Page): string[] {
+  const errors: string[] = []
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text())
+  })
+  page.on('pageerror', (error) => errors.push(String(error)))
+  return errors
+}
+
+/** The route of the screen on top. */
+export function topScreen(page: Page) {
+  return page.locator('.screen-layer--active')
+}
+
+export async function expectTopRoute(page: Page, route: string): Promise<void> {
+  await expect(topScreen(page)).toHaveAttribute('data-route', route)
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync('e2e/screenshots', { recursive: true })
+  const path = `e2e/screenshots/${name}.png`
+  await page.screenshot({ path })
+  return path
+}

@@ -1,0 +1,19 @@
+// `npm run dev`: the demo back end and the Vite dev server together; Ctrl+C stops both.
+import { spawn } from 'node:child_process'
+
+const children = [
+  spawn('npx', ['tsx', 'server/main.ts'], { stdio: 'inherit' }),
+  spawn('npx', ['vite', ...process.argv.slice(2)], { stdio: 'inherit' }),
+]
+
+let stopping = false
+function stop(code = 0) {
+  if (stopping) return
+  stopping = true
+  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM')
+  setTimeout(() => process.exit(code), 300)
+}
+
+for (const child of children) child.on('exit', (code) => stop(code ?? 0))
+process.on('SIGINT', () => stop(0))
+process.on('SIGTERM', () => stop(0))

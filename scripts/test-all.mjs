@@ -1,0 +1,19 @@
+// `npm test`: lint, type check, unit tests, the app build and the browser flows, in that order.
+import { spawnSync } from 'node:child_process'
+import { E2E_BUILD_ENV } from '../e2e/ports.mjs'
+
+const steps = [
+  ['lint', ['npx', 'eslint', '.']],
+  ['type check', ['npm', 'run', '-s', 'typecheck']],
+  ['unit tests', ['npx', 'vitest', 'run']],
+  ['build for the browser flows', ['npx', 'vite', 'build', '--outDir', 'dist-e2e'], E2E_BUILD_ENV],
+  ['browser flows', ['npx', 'playwright', 'test']],
+]
+
+for (const [name, [command, ...args], env] of steps) {
+  console.info(`\n=== ${name} ===`)
+  const started = Date.now()
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...(env ?? {}) } })
+  console.info(`=== ${name}: ${result.status === 0 ? 'passed' : 'FAILED'} in ${((Date.now() - started) / 1000).toFixed(1)} s`)
+  if (result.status !== 0) process.exit(result.status ?? 1)
+}

@@ -1,0 +1,24 @@
+import type { IncomingMessage } from 'node:http'
+import type { Duplex } from 'node:stream'
+import type { RouteSpec } from '../framework.ts'
+import type { Db } from '../data/db.ts'
+import { authRoutes } from './auth.ts'
+import { systemRoutes } from './system.ts'
+
+export interface UpgradeContext {
+  req: IncomingMessage
+  socket: Duplex
+  head: Buffer
+  url: URL
+  db: () => Db
+}
+export type UpgradeHandler = (ctx: UpgradeContext) => void
+
+/** Endpoints under /api, each module's list in turn. */
+export const API_ROUTES: RouteSpec[] = [...authRoutes, ...systemRoutes]
+
+/** Files served at the server root (the update server's files), no token needed. */
+export const ROOT_ROUTES: RouteSpec[] = []
+
+/** WebSocket endpoints by path. */
+export const UPGRADE_HANDLERS: Record<string, UpgradeHandler> = {}

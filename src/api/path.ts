@@ -1,0 +1,19 @@
+/**
+ * Builds a back-end path from fixed parts and values. Each value is percent-encoded as
+ * one path segment, so an id such as "../x" or "1/claim" cannot reach another endpoint:
+ * apiPath`/customer/${id}/claim`.
+ */
+export function apiPath(parts: TemplateStringsArray, ...values: unknown[]): string {
+  let path = parts[0]
+  values.forEach((value, index) => {
+    path += encodePathSegment(value) + parts[index + 1]
+  })
+  return path
+}
+
+export function encodePathSegment(value: unknown): string {
+  const text = value === undefined || value === null ? '' : String(value)
+  // "." and ".." survive encodeURIComponent, and a server would resolve them as folders
+  if (text === '.' || text === '..') return text.replace(/\./g, '%2E')
+  return encodeURIComponent(text)
+}

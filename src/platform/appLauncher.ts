@@ -1,0 +1,2 @@
+// Loaded only in the phone shells.
+export { AppLauncher } from '@capacitor/app-launcher'

@@ -1,0 +1,90 @@
+import { App as CapacitorApp } from '@capacitor/app'
+import { isNativeShell, platformName, type PlatformName } from './native'
+import { APP_VERSION_CODE, APP_VERSION_NAME } from '@/config'
+
+/** App runtime facts and the app's place among the system's apps. */
+
+export { platformName, type PlatformName }
+
+export interface InstalledVersion {
+  /** "1.0.1" */
+  name: string
+  /** the Android version code as the system reports it (a text on some shells) */
+  code: number | string
+}
+
+/** The installed build; on the web the build's own constants. */
+export async function getInstalledVersion(): Promise<InstalledVersion> {
+  if (!isNativeShell()) return { name: APP_VERSION_NAME, code: APP_VERSION_CODE }
+  const info = await CapacitorApp.getInfo()
+  return { name: info.version, code: info.build }
+}
+
+const FALLBACK_STATUS_BAR_PX = 20
+
+/**
+ * The status-bar height in px: the top safe-area inset of the web view, measured once;
+ * 0 or an unreadable value gives 20 px.
+ */
+let statusBarHeight: number | null = null
+export function getStatusBarHeight(): number {
+  if (statusBarHeight !== null) return statusBarHeight
+  let measured = 0
+  try {
+    const probe = document.createElement('div')
+    probe.style.cssText = 'position:fixed;top:0;left:0;visibility:hidden;height:env(safe-area-inset-top, 0px)'
+    document.body.appendChild(probe)
+    measured = probe.getBoundingClientRect().height
+    probe.remove()
+  } catch {
+    measured = 0
+  }
+  statusBarHeight = Number.isFinite(measured) && measured > 0 ? measured : FALLBACK_STATUS_BAR_PX
+  return statusBarHeight
+}
+
+/** Foreground and background changes of the whole app. Returns the remover. */
+export function onAppVisibilityChange(listener: (visible: boolean) => void): () => void {
+  if (isNativeShell()) {
+    const handle = CapacitorApp.addListener('appStateChange', (state) => listener(state.isActive))
+    return () => void handle.then((h) => h.remove())
+  }
+  const onChange = () => listener(document.visibilityState === 'visible')
+  document.addEventListener('visibilitychange', onChange)
+  return () => document.removeEventListener('visibilitychange', onChange)
+}
+
+/** The system back action: Android's back button, or the browser's back. */
+export function onSystemBack(listener: () => void): () => void {
+  if (isNativeShell()) {
+    const handle = CapacitorApp.addListener('backButton', () => listener())
+    return () => void handle.then((h) => h.remove())
+  }
+  // Keep one extra history entry, so the browser's back always lands here and never
+  // leaves the app.
+  const TRAP = { tesmoraBackTrap: true }
+  history.replaceState({ tesmoraBase: true }, '')
+  history.pushState(TRAP, '')
+  const onPop = () => {
+    history.pushState(TRAP, '')
+    listener()
+  }
+  window.addEventListener('popstate', onPop)
+  return () => window.removeEventListener('popstate', onPop)
+}
+
+/** Leaves the app (Android); the web has nothing to leave to. */
+export function exitApp(): void {
+  if (isNativeShell()) void CapacitorApp.exitApp()
+}
+
+/** Opens an address in the system browser. */
+export async function openInBrowser(url: string): Promise<void> {
+  if (isNativeShell()) {
+    const { AppLauncher } = await import('./appLauncher')
+    await AppLauncher.openUrl({ url })
+    return
+  }
+  const opened = window.open(url, '_blank', 'noopener')
+  if (!opened) throw new Error('the browser refused to open a window')
+}
