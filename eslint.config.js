@@ -7,7 +7,7 @@ export default tseslint.config(
   {
     ignores: [
       'dist/**', 'dist-*/**', 'node_modules/**', 'android/**', 'ios/**', 'coverage/**',
-      'test-results/**', 'playwright-report/**', 'bench/out/**', 'e2e/screenshots/**',
+      'test-results/**', 'playwright-report/**', '.tmp/**', 'bench/out/**', 'e2e/screenshots/**',
     ],
   },
   js.configs.recommended,

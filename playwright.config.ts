@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test'
 import { CHROMIUM_ARGS, findChromium } from './e2e/chromium'
-import { E2E_APP_ORIGIN, E2E_APP_PORT, E2E_DEMO_ORIGIN, E2E_DEMO_PORT } from './e2e/ports.mjs'
+import { E2E_APP_ORIGIN, E2E_APP_PORT, E2E_DEMO_ORIGIN, E2E_DEMO_PORT, E2E_GALLERY_ORIGIN, E2E_GALLERY_PORT } from './e2e/ports.mjs'
 
 // Browser flows: the built app (dist-e2e, built by `npm test`) against the demo back end.
 export default defineConfig({
@@ -35,6 +35,12 @@ export default defineConfig({
     {
       command: `npx vite preview --outDir dist-e2e --port ${E2E_APP_PORT} --strictPort --host 127.0.0.1`,
       url: E2E_APP_ORIGIN,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+    {
+      command: `npx vite preview -c vite.gallery.config.ts --port ${E2E_GALLERY_PORT} --strictPort --host 127.0.0.1`,
+      url: E2E_GALLERY_ORIGIN,
       reuseExistingServer: false,
       timeout: 30_000,
     },

@@ -3,6 +3,9 @@ export const E2E_DEMO_PORT = Number(process.env.E2E_DEMO_PORT ?? 18787)
 export const E2E_APP_PORT = Number(process.env.E2E_APP_PORT ?? 14173)
 export const E2E_DEMO_ORIGIN = `http://127.0.0.1:${E2E_DEMO_PORT}`
 export const E2E_APP_ORIGIN = `http://127.0.0.1:${E2E_APP_PORT}`
+// the component gallery (vite.gallery.config.ts, built into dist-gallery)
+export const E2E_GALLERY_PORT = Number(process.env.E2E_GALLERY_PORT ?? 14174)
+export const E2E_GALLERY_ORIGIN = `http://127.0.0.1:${E2E_GALLERY_PORT}`
 export const E2E_BUILD_ENV = {
   APP_HTTP_ORIGIN: E2E_DEMO_ORIGIN,
   APP_RELEASE_DOWNLOAD_URL: `${E2E_DEMO_ORIGIN}/tesmora.apk`,

@@ -1,4 +1,4 @@
-// `npm test`: lint, type check, unit tests, the app build and the browser flows, in that order.
+// `npm test`: lint, type check, unit tests, the app and gallery builds and the browser flows, in that order.
 import { spawnSync } from 'node:child_process'
 import { E2E_BUILD_ENV } from '../e2e/ports.mjs'
 
@@ -7,6 +7,7 @@ const steps = [
   ['type check', ['npm', 'run', '-s', 'typecheck']],
   ['unit tests', ['npx', 'vitest', 'run']],
   ['build for the browser flows', ['npx', 'vite', 'build', '--outDir', 'dist-e2e'], E2E_BUILD_ENV],
+  ['build the component gallery', ['npx', 'vite', 'build', '-c', 'vite.gallery.config.ts'], E2E_BUILD_ENV],
   ['browser flows', ['npx', 'playwright', 'test']],
 ]
 

@@ -3,7 +3,7 @@ import type { Duplex } from 'node:stream'
 import { ApiError, RawReply, compile, match, send, sendJson, type Ctx, type RouteSpec } from './framework.ts'
 import { createDb, type Db } from './data/db.ts'
 import { bearerOf, revokeAll, userIdOfToken } from './sessions.ts'
-import { API_ROUTES, ROOT_ROUTES, UPGRADE_HANDLERS, type UpgradeHandler } from './routes/index.ts'
+import { API_ROUTES, DEMO_ROUTES, ROOT_ROUTES, UPGRADE_HANDLERS, type UpgradeHandler } from './routes/index.ts'
 
 export interface DemoServer {
   url: string
@@ -65,6 +65,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   let db = createDb()
   const apiRoutes = compile(API_ROUTES)
   const rootRoutes = compile(ROOT_ROUTES)
+  const demoRoutes = compile(DEMO_ROUTES)
 
   async function run(spec: RouteSpec, params: Record<string, string>, req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams, origin: string, requireAuth: boolean) {
     const rawBody = await readBody(req)
@@ -94,6 +95,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         if (url.searchParams.get('sessions') === '1') revokeAll()
         return sendJson(res, 200, { code: 200, message: '已重置', data: null })
       }
+      const hook = url.pathname.startsWith('/__demo/') ? match(demoRoutes, method, url.pathname) : null
+      if (hook?.route) return await run(hook.route, hook.params, req, res, url.pathname, url.searchParams, origin, false)
       if (url.pathname.startsWith('/api/')) {
         const path = url.pathname.slice('/api'.length)
         const found = match(apiRoutes, method, path)
@@ -114,7 +117,11 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   }
 
   const server = createServer((req, res) => void handle(req, res))
+  // an upgraded socket is no longer the HTTP server's to close, yet close() waits for it
+  const upgradedSockets = new Set<Duplex>()
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    upgradedSockets.add(socket)
+    socket.once('close', () => upgradedSockets.delete(socket))
     const url = new URL(req.url ?? '/', 'http://localhost')
     const handler: UpgradeHandler | undefined = UPGRADE_HANDLERS[url.pathname]
     if (!handler) return socket.destroy()
@@ -141,6 +148,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections?.()
+        for (const socket of upgradedSockets) socket.destroy()
         server.close(() => resolve())
       }),
   }

@@ -4,6 +4,11 @@ import type { RouteSpec } from '../framework.ts'
 import type { Db } from '../data/db.ts'
 import { authRoutes } from './auth.ts'
 import { systemRoutes } from './system.ts'
+import { fileRootRoutes, fileRoutes } from './files.ts'
+import { updateRoutes } from './update.ts'
+import { contractRoutes } from './contract.ts'
+import { dashboardRoutes } from './dashboard.ts'
+import { acceptChatSocket, chatSocketDemoRoutes } from './ws.ts'
 
 export interface UpgradeContext {
   req: IncomingMessage
@@ -15,10 +20,15 @@ export interface UpgradeContext {
 export type UpgradeHandler = (ctx: UpgradeContext) => void
 
 /** Endpoints under /api, each module's list in turn. */
-export const API_ROUTES: RouteSpec[] = [...authRoutes, ...systemRoutes]
+export const API_ROUTES: RouteSpec[] = [...authRoutes, ...systemRoutes, ...fileRoutes, ...contractRoutes, ...dashboardRoutes]
 
 /** Files served at the server root (the update server's files), no token needed. */
-export const ROOT_ROUTES: RouteSpec[] = []
+export const ROOT_ROUTES: RouteSpec[] = [...updateRoutes, ...fileRootRoutes]
 
 /** WebSocket endpoints by path. */
-export const UPGRADE_HANDLERS: Record<string, UpgradeHandler> = {}
+export const UPGRADE_HANDLERS: Record<string, UpgradeHandler> = {
+  '/api/ws/chat': acceptChatSocket,
+}
+
+/** Test hooks under /__demo/ (POST, no token), for driving pushes from tests. */
+export const DEMO_ROUTES: RouteSpec[] = [...chatSocketDemoRoutes]

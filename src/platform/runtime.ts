@@ -88,3 +88,14 @@ export async function openInBrowser(url: string): Promise<void> {
   const opened = window.open(url, '_blank', 'noopener')
   if (!opened) throw new Error('the browser refused to open a window')
 }
+
+/** Closes the launch splash once the first screen is drawn. */
+export async function hideSplashScreen(): Promise<void> {
+  if (!isNativeShell()) return
+  try {
+    const { SplashScreen } = await import('@capacitor/splash-screen')
+    await SplashScreen.hide()
+  } catch {
+    // the splash closes on its own time-out as well
+  }
+}

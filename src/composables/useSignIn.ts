@@ -1,0 +1,133 @@
+import { reactive, ref, type Ref } from 'vue'
+import { CREDENTIAL_KEY_SAVED_PASSWORD, STORAGE_KEYS } from '@/config/storageKeys'
+import { getStorage, removeStorage, setStorage } from '@/platform/storage'
+import { readSecret, removeSecret, writeSecret } from '@/platform/credentials'
+import { hideAllLoading, hideToast, toast, toastSuccess } from '@/platform/dialogs'
+import { switchTab } from '@/platform/navigation'
+import { postLogin, type UserInfo } from '@/api/user'
+import { fetchMenuPermissions } from '@/api/permission'
+import { useUserStore } from '@/store/user'
+import { chatSocket } from '@/utils/chatSocket'
+import { describeLoginFailure } from '@/utils/loginMessage'
+
+const HOME_TAB = '/pages/home/index'
+const FAILURE_TOAST_MS = 3000
+const SUCCESS_TOAST_MS = 800
+const SWITCH_DELAY_MS = 300
+
+export interface SignInForm {
+  username: string
+  password: string
+}
+
+export interface UseSignInReturn {
+  form: SignInForm
+  remember: Ref<boolean>
+  busy: Ref<boolean>
+  /** puts the remembered details into the form */
+  loadRemembered: () => Promise<void>
+  signIn: () => Promise<void>
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+export function useSignIn(): UseSignInReturn {
+  const userStore = useUserStore()
+  const form = reactive<SignInForm>({ username: '', password: '' })
+  const remember = ref(false)
+  const busy = ref(false)
+
+  async function loadRemembered() {
+    try {
+      if (getStorage(STORAGE_KEYS.loginRemember) !== '1') return
+      remember.value = true
+      const savedName = getStorage(STORAGE_KEYS.loginSavedUsername)
+      if (typeof savedName === 'string') form.username = savedName
+      const savedPassword = await readSecret(CREDENTIAL_KEY_SAVED_PASSWORD)
+      if (typeof savedPassword === 'string') form.password = savedPassword
+    } catch {
+      // the form just stays as it is
+    }
+  }
+
+  async function rememberDetails(username: string, password: string) {
+    try {
+      if (remember.value) {
+        setStorage(STORAGE_KEYS.loginRemember, '1')
+        setStorage(STORAGE_KEYS.loginSavedUsername, username)
+        await writeSecret(CREDENTIAL_KEY_SAVED_PASSWORD, password, username)
+      } else {
+        removeStorage(STORAGE_KEYS.loginRemember)
+        removeStorage(STORAGE_KEYS.loginSavedUsername)
+        await removeSecret(CREDENTIAL_KEY_SAVED_PASSWORD)
+      }
+    } catch {
+      // remembering is a convenience; the sign-in goes on
+    }
+  }
+
+  async function completeSignIn(reply: Record<string, unknown>, username: string, password: string) {
+    const data = isRecord(reply.data) ? reply.data : undefined
+    const token = (data?.token as string | undefined) || (reply.token as string | undefined)
+    if (!token) {
+      toast(typeof reply.message === 'string' && reply.message ? reply.message : '登录失败：未返回 token', { duration: FAILURE_TOAST_MS })
+      return
+    }
+    userStore.setToken(String(token))
+    userStore.setUserInfo((data ?? {}) as UserInfo)
+    await rememberDetails(username, password)
+    try {
+      const menus = await fetchMenuPermissions()
+      if (Array.isArray(menus)) userStore.setMenus(menus)
+    } catch {
+      // keep the stored menu tree
+    }
+    if (userStore.userId !== 0) {
+      try {
+        chatSocket.connect(userStore.userId)
+      } catch {
+        // the socket retries by itself
+      }
+    }
+    toastSuccess('登录成功', SUCCESS_TOAST_MS)
+    await wait(SWITCH_DELAY_MS)
+    try {
+      await switchTab(HOME_TAB)
+      await Promise.all([hideToast(), hideAllLoading()])
+    } catch {
+      // nothing more to do
+    }
+  }
+
+  async function signIn() {
+    if (busy.value) return
+    if (!form.username || !form.password) {
+      toast('请输入用户名和密码')
+      return
+    }
+    busy.value = true
+    const username = form.username.trim()
+    const password = form.password
+    try {
+      let reply: unknown
+      try {
+        reply = await postLogin(username, password)
+      } catch (failure) {
+        const record = isRecord(failure) ? failure : {}
+        console.info('[login error]', record.statusCode ?? '', typeof failure === 'string' ? failure : (record.message ?? record.errMsg ?? ''))
+        if (record.traceId) console.info('[login traceId，可在后端日志中搜索]', record.traceId)
+        toast(describeLoginFailure(failure), { duration: FAILURE_TOAST_MS })
+        return
+      }
+      await completeSignIn(isRecord(reply) ? reply : {}, username, password)
+    } finally {
+      busy.value = false
+    }
+  }
+
+  return { form, remember, busy, loadRemembered, signIn }
+}

@@ -1,0 +1,103 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+const shell = vi.hoisted(() => ({ native: false }))
+
+vi.mock('./native', () => ({ isNativeShell: () => shell.native }))
+vi.mock('@capacitor/core', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@capacitor/core')>()
+  return { ...actual, CapacitorHttp: { request: vi.fn() } }
+})
+
+const { pickFile, readLocalFile, registerLocalFile, uploadMultipart } = await import('./files')
+const { CapacitorHttp } = await import('@capacitor/core')
+
+const fileInput = () => document.querySelector<HTMLInputElement>('input[type=file]')
+
+function choose(input: HTMLInputElement, files: File[]) {
+  Object.defineProperty(input, 'files', { value: files, configurable: true })
+  input.dispatchEvent(new Event('change'))
+}
+
+afterEach(() => {
+  vi.useRealTimers()
+  shell.native = false
+  document.body.innerHTML = ''
+})
+
+describe('pickFile', () => {
+  it('offers the extensions and hands back a readable path with the name and size', async () => {
+    const picking = pickFile({ extensions: ['xlsx', '.xls'] })
+    const input = fileInput()!
+    expect(input.accept).toBe('.xlsx,.xls')
+    const file = new File(['客户,电话'], '客户名单.xlsx', { type: 'text/csv' })
+    choose(input, [file])
+
+    const picked = await picking
+    expect(picked).toMatchObject({ name: '客户名单.xlsx', size: file.size })
+    expect(await (await readLocalFile(picked!.path)).text()).toBe('客户,电话')
+    expect(fileInput()).toBeNull()
+  })
+
+  it('gives null when the chooser is cancelled', async () => {
+    const picking = pickFile()
+    fileInput()!.dispatchEvent(new Event('cancel'))
+    await expect(picking).resolves.toBeNull()
+    expect(fileInput()).toBeNull()
+  })
+
+  it('counts a focus that comes back without a file as a cancel', async () => {
+    vi.useFakeTimers()
+    const picking = pickFile()
+    await vi.advanceTimersByTimeAsync(0)
+    window.dispatchEvent(new Event('focus'))
+    await vi.advanceTimersByTimeAsync(999)
+    expect(fileInput()).not.toBeNull()
+    await vi.advanceTimersByTimeAsync(1)
+    await expect(picking).resolves.toBeNull()
+  })
+
+  it('keeps a file chosen just after the focus came back', async () => {
+    vi.useFakeTimers()
+    const picking = pickFile()
+    await vi.advanceTimersByTimeAsync(0)
+    window.dispatchEvent(new Event('focus'))
+    await vi.advanceTimersByTimeAsync(300)
+    choose(fileInput()!, [new File(['x'], 'a.txt')])
+    await vi.advanceTimersByTimeAsync(2000)
+    await expect(picking).resolves.toMatchObject({ name: 'a.txt' })
+  })
+})
+
+describe('uploadMultipart in the phone shell', () => {
+  beforeEach(() => {
+    shell.native = true
+    vi.mocked(CapacitorHttp.request).mockReset()
+    vi.mocked(CapacitorHttp.request).mockResolvedValue({ status: 200, data: { code: 200 }, headers: {}, url: '' })
+  })
+
+  it('sends a multipart body of its own that keeps binary bytes and a Chinese file name', async () => {
+    const bytes = new Uint8Array(Array.from({ length: 300 }, (_, i) => i % 256))
+    const path = registerLocalFile(new Blob([bytes], { type: 'image/png' }), '现场 "照片".png')
+    const reply = await uploadMultipart({ url: 'http://api/upload', filePath: path, name: 'file', formData: { bizId: '12' }, headers: { Authorization: 'Bearer t', 'content-type': 'text/plain' } })
+    expect(reply).toEqual({ statusCode: 200, data: { code: 200 } })
+
+    const sent = vi.mocked(CapacitorHttp.request).mock.calls[0][0]
+    expect(sent).toMatchObject({ method: 'POST', dataType: 'file', connectTimeout: 60000, readTimeout: 60000 })
+    expect(sent.headers).toEqual({ Authorization: 'Bearer t', 'Content-Type': expect.stringMatching(/^multipart\/form-data; boundary=/) })
+    const body = Uint8Array.from(atob(sent.data as string), (char) => char.charCodeAt(0))
+    const boundary = sent.headers!['Content-Type'].split('boundary=')[1]
+    const fileHead = new TextEncoder().encode(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="现场 %22照片%22.png"\r\nContent-Type: image/png\r\n\r\n`,
+    )
+    const fieldPart = new TextEncoder().encode(`--${boundary}\r\nContent-Disposition: form-data; name="bizId"\r\n\r\n12\r\n`)
+    const tail = new TextEncoder().encode(`\r\n--${boundary}--\r\n`)
+    // the whole body, byte for byte: field, file head in UTF-8, the raw bytes, closing boundary
+    expect(body).toEqual(new Uint8Array([...fieldPart, ...fileHead, ...bytes, ...tail]))
+  })
+
+  it('rejects with errMsg when the native client fails', async () => {
+    vi.mocked(CapacitorHttp.request).mockRejectedValue(new Error('timeout'))
+    const path = registerLocalFile(new Blob(['x']), 'a.txt')
+    await expect(uploadMultipart({ url: 'http://api/upload', filePath: path, name: 'file' })).rejects.toEqual({ errMsg: 'uploadFile:fail timeout' })
+  })
+})

@@ -1,0 +1,28 @@
+const TRACE_SUFFIX_MAX_MESSAGE = 40
+const TRACE_TAIL = 8
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value)
+}
+
+/** What the sign-in screen says about a failed sign-in call. */
+export function describeLoginFailure(failure: unknown): string {
+  if (typeof failure === 'string') return failure
+  const record = (typeof failure === 'object' && failure !== null ? failure : {}) as Record<string, unknown>
+  let message: string
+  if (text(record.message)) message = text(record.message)
+  else if (record.statusCode !== undefined && record.statusCode !== null) message = `请求失败（${text(record.statusCode)}）`
+  else if (text(record.errMsg)) {
+    const errMsg = text(record.errMsg)
+    if (errMsg.includes('fail') && !errMsg.includes('url')) message = '无法连接服务器'
+    else if (errMsg.includes('timeout')) message = '请求超时，请检查后端服务'
+    else message = `网络错误：${errMsg}`
+  } else message = '登录失败'
+
+  const traceId = record.traceId
+  const status = Number(record.statusCode ?? record.code)
+  if (typeof traceId === 'string' && traceId !== '' && status >= 500 && message.length < TRACE_SUFFIX_MAX_MESSAGE) {
+    message += ` ·${traceId.length <= TRACE_TAIL ? traceId : traceId.slice(-TRACE_TAIL)}`
+  }
+  return message
+}
