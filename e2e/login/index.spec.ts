@@ -85,6 +85,17 @@ test('a stored token at launch connects the socket, and a pushed notification re
   expect(pushed.ok).toBe(true)
   const frame = JSON.parse(String((await received).payload))
   expect(frame).toMatchObject({ type: 'notification', data: { title: '新客户分配' } })
+
+  // the server drops the socket: the app opens a new one by itself, 3 s later
+  const reopened = page.waitForEvent('websocket', { predicate: (ws) => ws.url().includes('/ws/chat'), timeout: 10_000 })
+  const dropped = await fetch(`${E2E_DEMO_ORIGIN}/__demo/drop-sockets`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ userId: 6 }),
+  })
+  expect(dropped.ok).toBe(true)
+  const again = await reopened
+  await again.waitForEvent('framesent', (sent) => String(sent.payload).includes('"auth"'))
 })
 
 test('the sign-in screen fits a small phone', async ({ page }) => {

@@ -65,7 +65,9 @@ function indented(random: Random, name: string): string {
 function customerName(random: Random, used: Set<string>): { name: string; industry: string } {
   for (;;) {
     const [trade, industry] = random.pick(TRADES)
-    const name = `${random.pick(CITIES)}${random.pick(CORES)}${trade}${random.pick(SUFFIXES)}`
+    const place = `${random.pick(CITIES)}${random.pick(CORES)}`
+    const suffix = random.pick(SUFFIXES)
+    const name = `${place}${trade}${trade.endsWith('科技') && suffix.startsWith('科技') ? '有限公司' : suffix}`
     if (!used.has(name) || used.size > 4000) {
       used.add(name)
       return { name, industry }

@@ -8,6 +8,7 @@ import { fileRootRoutes, fileRoutes } from './files.ts'
 import { updateRoutes } from './update.ts'
 import { contractRoutes } from './contract.ts'
 import { dashboardRoutes } from './dashboard.ts'
+import { customerRoutes } from './customer.ts'
 import { acceptChatSocket, chatSocketDemoRoutes } from './ws.ts'
 
 export interface UpgradeContext {
@@ -20,7 +21,7 @@ export interface UpgradeContext {
 export type UpgradeHandler = (ctx: UpgradeContext) => void
 
 /** Endpoints under /api, each module's list in turn. */
-export const API_ROUTES: RouteSpec[] = [...authRoutes, ...systemRoutes, ...fileRoutes, ...contractRoutes, ...dashboardRoutes]
+export const API_ROUTES: RouteSpec[] = [...authRoutes, ...systemRoutes, ...fileRoutes, ...contractRoutes, ...dashboardRoutes, ...customerRoutes]
 
 /** Files served at the server root (the update server's files), no token needed. */
 export const ROOT_ROUTES: RouteSpec[] = [...updateRoutes, ...fileRootRoutes]

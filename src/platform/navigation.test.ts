@@ -10,6 +10,7 @@ import {
   onScreenLoad,
   onScreenShow,
   onScreenUnload,
+  onReachBottom,
   parseScreenUrl,
   type ScreenRegistry,
 } from './navigation'
@@ -230,5 +231,39 @@ describe('app visibility', () => {
     navigator.setAppVisible(false)
     navigator.setAppVisible(true)
     expect(log).toEqual(['login:hide', 'login:show'])
+  })
+})
+
+describe('the end-of-list trigger', () => {
+  function scrollTo(el: HTMLElement, { height, top, client = 800 }: { height: number; top: number; client?: number }) {
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, value: height })
+    Object.defineProperty(el, 'clientHeight', { configurable: true, value: client })
+    el.scrollTop = top
+    el.dispatchEvent(new Event('scroll'))
+  }
+
+  it('fires once per arrival at the end, and again once the content has grown', async () => {
+    let fired = 0
+    const Endless = defineComponent({
+      setup() {
+        onReachBottom(() => fired++, 120)
+        return () => h('div', 'list')
+      },
+    })
+    const { navigator, wrapper } = setup({ 'pages/a/list': Endless })
+    current = wrapper
+    await navigator.relaunch('/pages/login/index')
+    await navigator.push('/pages/a/list')
+    await settle()
+    const scroller = wrapper.findAll('.screen-scroller')[1].element as HTMLElement
+    scrollTo(scroller, { height: 2000, top: 1150 })
+    scrollTo(scroller, { height: 2000, top: 1200 })
+    expect(fired).toBe(1)
+    // a page was appended while the user stayed put, then a jump straight to the new end
+    scrollTo(scroller, { height: 4000, top: 3200 })
+    expect(fired).toBe(2)
+    scrollTo(scroller, { height: 4000, top: 1000 })
+    scrollTo(scroller, { height: 4000, top: 3150 })
+    expect(fired).toBe(3)
   })
 })

@@ -1,0 +1,131 @@
+import { expect, test, type Page } from '@playwright/test'
+import { expectTopRoute, resetDemo, screenshot, topScreen, watchErrors } from '../support'
+import { openTab, signIn } from '../signIn'
+
+test.beforeEach(async () => {
+  await resetDemo()
+})
+
+const cards = (page: Page) => topScreen(page).locator('.customer-card')
+
+async function openCustomerList(page: Page, user: string, firstPage = 20) {
+  await signIn(page, user)
+  await openTab(page, '工作台')
+  await topScreen(page).locator('.tile', { hasText: /^客户$/ }).click()
+  await expectTopRoute(page, 'pages/customer/list')
+  await expect(cards(page)).toHaveCount(firstPage)
+}
+
+async function pick(page: Page, option: string) {
+  const picker = page.locator('.van-picker')
+  await picker.getByText(option, { exact: true }).click()
+  await page.waitForTimeout(350) // the column settles on the tapped option
+  await picker.locator('.van-picker__confirm').click()
+}
+
+async function scrollToEnd(page: Page) {
+  await topScreen(page).locator('.screen-scroller').evaluate((el) => {
+    el.scrollTop = el.scrollHeight
+    el.dispatchEvent(new Event('scroll'))
+  })
+}
+
+test('a sales user pages, searches and filters the own customers', async ({ page }) => {
+  const errors = watchErrors(page)
+  await openCustomerList(page, 'sales')
+  await screenshot(page, 'customer-list-mine')
+  await scrollToEnd(page)
+  await expect(cards(page)).toHaveCount(40)
+
+  const first = (await cards(page).first().locator('.customer-card__name').textContent()) ?? ''
+  await topScreen(page).getByPlaceholder('客户名称 / 联系人').fill(first)
+  await topScreen(page).getByRole('button', { name: '搜索', exact: true }).click()
+  await expect(cards(page)).toHaveCount(1)
+  await expect(cards(page).first()).toContainText(first)
+  await expect(topScreen(page).getByText('— 没有更多了 —')).toBeVisible()
+
+  await topScreen(page).getByRole('button', { name: '重置' }).click()
+  await expect(cards(page)).toHaveCount(20)
+  await topScreen(page).getByRole('button', { name: /意向等级/ }).click()
+  await pick(page, 'A级')
+  await expect(topScreen(page).getByRole('button', { name: /意向等级/ })).toContainText('A级')
+  // a level asks for one page of up to 100 rows and stops paging
+  await expect(topScreen(page).getByText('— 没有更多了 —')).toBeVisible()
+  const levels = await cards(page).locator('.customer-card__level').allTextContents()
+  expect(levels.length).toBeGreaterThan(0)
+  expect(new Set(levels)).toEqual(new Set(['A级']))
+  expect(errors).toEqual([])
+})
+
+test('a leader works the team tab by department and person, and allocates three customers', async ({ page }) => {
+  await openCustomerList(page, 'sales_leader')
+  await topScreen(page).getByText('下属客户', { exact: true }).click()
+  await expect(topScreen(page).locator('.team-filter')).toBeVisible()
+  await expect(topScreen(page).locator('.team-filter__row').first()).toContainText('华东销售一部')
+  await expect(cards(page).first()).toBeVisible()
+  await screenshot(page, 'customer-list-team')
+
+  await topScreen(page).locator('.team-filter__row').nth(1).click()
+  await pick(page, '张伟')
+  await expect(topScreen(page).locator('.team-filter__row').nth(1)).toContainText('张伟')
+  await expect(cards(page)).toHaveCount(13)
+
+  for (let i = 0; i < 3; i++) await cards(page).nth(i).getByRole('checkbox').click()
+  await expect(topScreen(page).getByText('已选 3')).toBeVisible()
+  await topScreen(page).getByRole('button', { name: '批量分配' }).click()
+  await expect(topScreen(page).getByText('批量分配（已选 3 条）')).toBeVisible()
+  await topScreen(page).getByRole('button', { name: /分配给/ }).click()
+  await pick(page, '刘洋')
+  await topScreen(page).getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('分配成功')).toBeVisible()
+  await expect(topScreen(page).getByText('已选 0')).toBeVisible()
+  // the three now belong to 刘洋, so 张伟 keeps 10
+  await expect(cards(page)).toHaveCount(10)
+})
+
+test('a sales user claims a customer from the public pool', async ({ page }) => {
+  await openCustomerList(page, 'sales')
+  await topScreen(page).getByText('公海客户', { exact: true }).click()
+  await expect(cards(page).first().getByRole('button', { name: '领取' })).toBeVisible()
+  await expect(topScreen(page).getByRole('button', { name: /意向等级/ })).toHaveCount(0)
+  await expect(topScreen(page).getByRole('checkbox')).toHaveCount(0)
+  await screenshot(page, 'customer-list-public')
+  const name = (await cards(page).first().locator('.customer-card__name').textContent()) ?? ''
+  await cards(page).first().getByRole('button', { name: '领取' }).click()
+  await expect(page.getByText('确定从公海领取该客户吗？')).toBeVisible()
+  await page.locator('.van-dialog__confirm').click()
+  await expect(page.getByText('领取成功')).toBeVisible()
+  await expect(cards(page).first().locator('.customer-card__name')).not.toHaveText(name)
+  await topScreen(page).getByText('我的客户', { exact: true }).click()
+  await topScreen(page).getByPlaceholder('客户名称 / 联系人').fill(name)
+  await topScreen(page).getByRole('button', { name: '搜索', exact: true }).click()
+  await expect(cards(page)).toHaveCount(1)
+})
+
+test('the export arrives as a workbook', async ({ page }) => {
+  await openCustomerList(page, 'sales')
+  await topScreen(page).locator('.nav-bar__action').last().click()
+  const download = page.waitForEvent('download')
+  await page.getByText('导出客户').click()
+  const file = await download
+  expect(file.suggestedFilename()).toMatch(/^\d+_客户导出_\d+\.xlsx$/)
+})
+
+test('a refused export shows the back end\'s message and opens nothing', async ({ page }) => {
+  await openCustomerList(page, 'sales')
+  await topScreen(page).getByPlaceholder('客户名称 / 联系人').fill('不存在的客户名')
+  await topScreen(page).locator('.nav-bar__action').last().click()
+  let downloaded = false
+  page.on('download', () => (downloaded = true))
+  await page.getByText('导出客户').click()
+  await expect(page.getByText('导出失败：没有符合条件的客户')).toBeVisible()
+  expect(downloaded).toBe(false)
+})
+
+test('a user without the add right sees no "plus" and no floating button', async ({ page }) => {
+  await openCustomerList(page, 'service', 0)
+  await expect(topScreen(page).getByText('暂无客户')).toBeVisible()
+  await expect(topScreen(page).locator('.empty-state__button')).toHaveCount(0)
+  await expect(topScreen(page).locator('.float-button')).toHaveCount(0)
+  await expect(topScreen(page).locator('.nav-bar__side--right .nav-bar__action')).toHaveCount(0)
+})

@@ -1,0 +1,233 @@
+// `npm run bench`: speed and size figures of the built app in headless Chromium at the phone
+// viewport with the CPU slowed 4×, each beside a baseline or floor measured in the same run.
+import { spawn, spawnSync } from 'node:child_process'
+import { createServer } from 'node:http'
+import { existsSync, readFileSync, statSync } from 'node:fs'
+import { extname, join, normalize } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { chromium } from '@playwright/test'
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.ts'
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7)
+const DEMO_PORT = 18887
+const STATIC_PORT = 18888
+const DEMO_ORIGIN = `http://127.0.0.1:${DEMO_PORT}`
+const PASSWORD = 'Tesmora@2027'
+const CPU_SLOWDOWN = 4
+const PAGES_TO_SCROLL = 20
+
+function run(command, args, env = {}) {
+  const result = spawnSync(command, args, { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ...env } })
+  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed`)
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+// --- builds ------------------------------------------------------------------------------
+console.info('building the app and the baseline page ...')
+// each build under its own path prefix, so both are served by one static server
+run('npx', ['vite', 'build', '--outDir', 'dist-bench', '--emptyOutDir', '--base', '/app/'], {
+  APP_HTTP_ORIGIN: DEMO_ORIGIN,
+  APP_RELEASE_DOWNLOAD_URL: `${DEMO_ORIGIN}/tesmora.apk`,
+  APP_UPDATE_VERSION_TXT_URL: `${DEMO_ORIGIN}/app-version.txt`,
+})
+run('npx', ['vite', 'build', '-c', 'bench/vite.baseline.config.ts', '--base', '/baseline/'])
+
+// --- servers -----------------------------------------------------------------------------
+const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml' }
+const ROOTS = { '/app/': 'dist-bench', '/baseline/': 'dist-bench-baseline' }
+
+function fileOf(pathname) {
+  for (const [prefix, root] of Object.entries(ROOTS)) {
+    if (!pathname.startsWith(prefix)) continue
+    const relative = normalize(pathname.slice(prefix.length) || 'index.html').replace(/^(\.\.[/\\])+/, '')
+    const file = join(root, relative)
+    return existsSync(file) && statSync(file).isFile() ? file : join(root, 'index.html')
+  }
+  return null
+}
+
+const staticServer = createServer((req, res) => {
+  const file = fileOf(new URL(req.url ?? '/', 'http://x').pathname)
+  if (!file) {
+    res.writeHead(404)
+    return res.end()
+  }
+  res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' })
+  res.end(readFileSync(file))
+})
+await new Promise((resolve) => staticServer.listen(STATIC_PORT, '127.0.0.1', resolve))
+
+async function startDemo(customers) {
+  const child = spawn('npx', ['tsx', 'server/main.ts'], {
+    stdio: 'ignore',
+    detached: true,
+    env: { ...process.env, DEMO_PORT: String(DEMO_PORT), DEMO_HOST: '127.0.0.1', DEMO_CUSTOMERS: String(customers) },
+  })
+  for (let i = 0; i < 100; i++) {
+    try {
+      await fetch(`${DEMO_ORIGIN}/api/sys/user/current`)
+      return {
+        kill: () => {
+          try {
+            process.kill(-child.pid, 'SIGTERM')
+          } catch {
+            child.kill('SIGTERM')
+          }
+        },
+      }
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 150))
+    }
+  }
+  throw new Error('the demo back end did not start')
+}
+
+// --- measuring ---------------------------------------------------------------------------
+const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
+
+async function newPage() {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await page.addInitScript(() => {
+    const marks = (window.__bench = {})
+    const watch = () => {
+      const input = document.querySelector('input')
+      if (input && !marks.inputReady && input.getBoundingClientRect().height > 0) marks.inputReady = performance.now()
+      const top = document.querySelector('.screen-layer--active')
+      if (top?.getAttribute('data-route') === 'pages/home/index' && !marks.homeShown) marks.homeShown = performance.now()
+    }
+    new MutationObserver(watch).observe(document, { subtree: true, childList: true, attributes: true })
+    document.addEventListener('pointerdown', () => (marks.tap ??= performance.now()), true)
+  })
+  return { page, context }
+}
+
+/** gzip bytes of the scripts and styles that had arrived when the input became usable */
+async function bytesBeforeReady(page) {
+  const entries = await page.evaluate(() => {
+    const ready = window.__bench.inputReady
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.responseEnd <= ready && (entry.initiatorType === 'script' || entry.initiatorType === 'link' || /\.(js|css)$/.test(entry.name)))
+      .map((entry) => new URL(entry.name).pathname)
+  })
+  let total = 0
+  for (const path of new Set(entries)) {
+    if (!/\.(js|css)$/.test(path)) continue
+    const file = fileOf(path)
+    if (file) total += gzipSync(readFileSync(file), { level: 9 }).length
+  }
+  return total
+}
+
+async function measureLoad(prefix) {
+  const { page, context } = await newPage()
+  await page.goto(`http://127.0.0.1:${STATIC_PORT}${prefix}`)
+  await page.waitForFunction(() => window.__bench.inputReady)
+  const readyMs = await page.evaluate(() => window.__bench.inputReady)
+  const bytes = await bytesBeforeReady(page)
+  return { page, context, readyMs, bytes }
+}
+
+const results = { appReady: [], baseReady: [], appBytes: [], baseBytes: [], signIn: [], floor: [] }
+
+let demo = await startDemo(320)
+console.info(`measuring the sign-in screen (${RUNS} alternating runs) ...`)
+for (let i = 0; i < RUNS; i++) {
+  const base = await measureLoad('/baseline/')
+  results.baseReady.push(base.readyMs)
+  results.baseBytes.push(base.bytes)
+  await base.context.close()
+
+  const app = await measureLoad('/app/')
+  results.appReady.push(app.readyMs)
+  results.appBytes.push(app.bytes)
+  const floor = await app.page.evaluate(async ({ origin, password }) => {
+    const started = performance.now()
+    await fetch(`${origin}/api/auth/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ username: 'sales', password }) }).then((r) => r.text())
+    return performance.now() - started
+  }, { origin: DEMO_ORIGIN, password: PASSWORD })
+  results.floor.push(floor)
+  await app.page.fill('input[name=username]', 'sales')
+  await app.page.fill('input[name=password]', PASSWORD)
+  await app.page.evaluate(() => (window.__bench.tap = undefined))
+  await app.page.tap('button[type=submit]')
+  await app.page.waitForFunction(() => window.__bench.homeShown, null, { timeout: 20000 })
+  results.signIn.push(await app.page.evaluate(() => window.__bench.homeShown - window.__bench.tap))
+  await app.context.close()
+}
+demo.kill()
+
+// --- the customer list with 5000 customers -------------------------------------------------
+const customerListBuilt = existsSync('src/pages/customer/list.vue')
+const listResults = { firstPage: [], append: [] }
+if (customerListBuilt) {
+  demo = await startDemo(5000)
+  console.info(`scrolling the customer list through ${PAGES_TO_SCROLL} pages (5000 customers) ...`)
+  const runs = Math.max(3, Math.ceil(RUNS / 2))
+  for (let i = 0; i < runs; i++) {
+    const { page, context } = await newPage()
+    await page.goto(`http://127.0.0.1:${STATIC_PORT}/app/`)
+    await page.waitForFunction(() => window.__bench.inputReady)
+    await page.fill('input[name=username]', 'sales')
+    await page.fill('input[name=password]', PASSWORD)
+    await page.tap('button[type=submit]')
+    await page.waitForFunction(() => window.__bench.homeShown, null, { timeout: 20000 })
+    await page.getByRole('tab', { name: '工作台' }).tap()
+    const tile = page.locator('.screen-layer--active .tile', { hasText: '客户' }).first()
+    await tile.waitFor()
+    const started = await page.evaluate(() => performance.now())
+    await tile.tap()
+    await page.waitForFunction(() => document.querySelectorAll('.screen-layer--active .customer-card').length >= 20, null, { timeout: 20000 })
+    listResults.firstPage.push((await page.evaluate(() => performance.now())) - started)
+    for (let p = 1; p < PAGES_TO_SCROLL; p++) {
+      const expected = (p + 1) * 20
+      const ms = await page.evaluate(async (count) => {
+        const scroller = document.querySelector('.screen-layer--active .screen-scroller')
+        const t0 = performance.now()
+        scroller.scrollTop = scroller.scrollHeight
+        scroller.dispatchEvent(new Event('scroll'))
+        await new Promise((resolve, reject) => {
+          const giveUp = setTimeout(() => reject(new Error(`no page appended at ${count} rows`)), 15000)
+          const check = () => {
+            if (document.querySelectorAll('.screen-layer--active .customer-card').length < count) return requestAnimationFrame(check)
+            clearTimeout(giveUp)
+            resolve()
+          }
+          check()
+        })
+        // until the appended rows are painted
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+        return performance.now() - t0
+      }, expected)
+      listResults.append.push(ms)
+      await page.waitForTimeout(560) // the end-of-list trigger accepts one request per 520 ms
+    }
+    await context.close()
+  }
+  demo.kill()
+}
+
+await browser.close()
+staticServer.close()
+
+// --- report ------------------------------------------------------------------------------
+const fmt = (n) => (n >= 100 ? n.toFixed(0) : n.toFixed(1))
+const rows = [
+  ['sign-in screen accepting input (ms)', median(results.appReady), 'baseline page', median(results.baseReady)],
+  ['script + style before it shows (gzip bytes)', median(results.appBytes), 'baseline page', median(results.baseBytes)],
+  ['sign-in tap to home tab shown (ms)', median(results.signIn), 'bare sign-in fetch', median(results.floor)],
+]
+if (customerListBuilt) rows.push(['customer list: append one page (ms, median of 19 × runs)', median(listResults.append), 'its first page', median(listResults.firstPage)])
+console.info(`\nmedians of ${RUNS} runs, CPU slowed ${CPU_SLOWDOWN}×, 390 × 844`)
+for (const [name, value, against, reference] of rows) {
+  console.info(`${name.padEnd(58)} ${fmt(value).padStart(8)}   ${against.padEnd(20)} ${fmt(reference).padStart(8)}   ratio ${(value / reference).toFixed(2)}`)
+}
+if (customerListBuilt) console.info(`customer list: slowest append ${fmt(Math.max(...listResults.append))} ms`)

@@ -1,0 +1,189 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { effectScope } from 'vue'
+import { createMemoryStore, getStorage, setStorage, useKeyValueStore } from '@/platform/storage'
+
+vi.mock('@/platform/navigation', () => ({ onPullDownRefresh: vi.fn(), onReachBottom: vi.fn() }))
+const { usePagedList } = await import('./usePagedList')
+type Options = import('./usePagedList').UsePagedListOptions<{ id: string }>
+
+interface Deferred {
+  page: number
+  resolve: (reply: unknown) => void
+  reject: (error: unknown) => void
+}
+
+/** A back end whose answers the test releases one by one. */
+function slowBackEnd() {
+  const calls: Deferred[] = []
+  const fetchPage = (page: number) =>
+    new Promise((resolve, reject) => {
+      calls.push({ page, resolve, reject })
+    })
+  return { calls, fetchPage }
+}
+
+const page = (label: string, count: number, total?: number) => ({
+  records: Array.from({ length: count }, (_, i) => ({ id: `${label}${i}` })),
+  ...(total === undefined ? {} : { total }),
+})
+
+const scope = effectScope()
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+function makeList(options: Options) {
+  useKeyValueStore(createMemoryStore())
+  return scope.run(() => usePagedList<{ id: string }>({ pageSize: 2, ...options }))!
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+describe('paging', () => {
+  it('replaces on page 1, appends the next page and stops at the total', async () => {
+    const back = slowBackEnd()
+    const list = makeList({ fetchPage: back.fetchPage })
+    const first = list.reload()
+    expect(list.status.value).toBe('loading')
+    back.calls[0].resolve(page('a', 2, 3))
+    await first
+    expect(list.status.value).toBe('default')
+    vi.useFakeTimers({ now: 10_000 })
+    list.loadNext()
+    expect(back.calls[1].page).toBe(2)
+    back.calls[1].resolve(page('b', 1, 3))
+    await vi.runAllTimersAsync()
+    expect(list.rows.value.map((row) => row.id)).toEqual(['a0', 'a1', 'b0'])
+    expect(list.status.value).toBe('no-more')
+  })
+
+  it('drops a next-page trigger while a load runs', async () => {
+    const back = slowBackEnd()
+    const list = makeList({ fetchPage: back.fetchPage })
+    void list.reload()
+    list.loadNext()
+    expect(back.calls).toHaveLength(1)
+  })
+
+  it('asks for one page only in single-page mode', async () => {
+    const back = slowBackEnd()
+    const list = makeList({ fetchPage: back.fetchPage, singlePage: () => true })
+    const done = list.reload()
+    back.calls[0].resolve(page('a', 2))
+    await done
+    expect([list.hasMore.value, list.status.value]).toEqual([false, 'no-more'])
+    list.loadNext()
+    expect(back.calls).toHaveLength(1)
+  })
+})
+
+describe('a reload asked for during a load', () => {
+  it('runs after it, and the rows shown belong to the newest filters', async () => {
+    const back = slowBackEnd()
+    let tab = 'mine'
+    const list = makeList({ fetchPage: (pageNum) => back.fetchPage(pageNum), readRows: (reply) => (reply as { records: { id: string }[] }).records.map((row) => ({ id: `${tab}:${row.id}` })) })
+    const first = list.reload()
+    tab = 'public'
+    const second = list.reload()
+    expect(back.calls).toHaveLength(1)
+    back.calls[0].resolve(page('old', 2, 10)) // the answer for the previous tab
+    await first
+    expect(list.rows.value).toEqual([])
+    expect(back.calls).toHaveLength(2)
+    back.calls[1].resolve(page('new', 2, 10))
+    await second
+    expect(list.rows.value.map((row) => row.id)).toEqual(['public:new0', 'public:new1'])
+  })
+
+  it('several asked during one load cost one load after it', async () => {
+    const back = slowBackEnd()
+    const list = makeList({ fetchPage: back.fetchPage })
+    void list.reload()
+    const waits = [list.reload(), list.reload(), list.reload()]
+    back.calls[0].resolve(page('a', 1))
+    await flush()
+    expect(back.calls).toHaveLength(2)
+    back.calls[1].resolve(page('b', 1))
+    await Promise.all(waits)
+    expect(list.rows.value.map((row) => row.id)).toEqual(['b0'])
+  })
+
+  it('a discarded load that fails leaves no error behind', async () => {
+    const back = slowBackEnd()
+    const list = makeList({ fetchPage: back.fetchPage })
+    void list.reload()
+    const second = list.reload()
+    back.calls[0].reject(new Error('x'))
+    await flush()
+    back.calls[1].resolve(page('b', 1))
+    await second
+    expect(list.status.value).toBe('no-more')
+  })
+})
+
+describe('failures', () => {
+  it('keeps the rows, shows the error state, and retries the failed page by appending', async () => {
+    const back = slowBackEnd()
+    const list = makeList({ fetchPage: back.fetchPage })
+    const first = list.reload()
+    back.calls[0].resolve(page('a', 2, 6))
+    await first
+    vi.useFakeTimers({ now: 50_000 })
+    list.loadNext()
+    back.calls[1].reject({ errMsg: 'request:fail' })
+    await vi.runAllTimersAsync()
+    expect(list.status.value).toBe('error')
+    expect(list.rows.value).toHaveLength(2)
+    const again = list.retry()
+    expect(back.calls[2].page).toBe(2)
+    back.calls[2].resolve(page('b', 2, 6))
+    await again
+    expect(list.rows.value.map((row) => row.id)).toEqual(['a0', 'a1', 'b0', 'b1'])
+  })
+
+  it('retries a failed first page as a reset', async () => {
+    const back = slowBackEnd()
+    const list = makeList({ fetchPage: back.fetchPage })
+    const first = list.reload()
+    back.calls[0].reject(new Error('down'))
+    await first
+    const again = list.retry()
+    expect(back.calls[1].page).toBe(1)
+    back.calls[1].resolve(page('a', 1))
+    await again
+    expect(list.rows.value).toHaveLength(1)
+  })
+})
+
+describe('showing the screen again', () => {
+  it('consumes the refresh flag and reloads from page 1', async () => {
+    const fetchPage = vi.fn(async () => page('a', 1))
+    const list = makeList({ fetchPage, refreshFlag: 'customer_list_need_refresh' })
+    await list.reload()
+    setStorage('customer_list_need_refresh', '1')
+    await list.refreshOnShow()
+    expect(fetchPage).toHaveBeenCalledTimes(2)
+    expect(getStorage('customer_list_need_refresh')).toBeUndefined()
+    await list.refreshOnShow()
+    expect(fetchPage).toHaveBeenCalledTimes(2)
+  })
+
+  it('reloads an empty list, but not one that is loading', async () => {
+    const back = slowBackEnd()
+    const list = makeList({ fetchPage: back.fetchPage })
+    void list.refreshOnShow()
+    void list.refreshOnShow()
+    expect(back.calls).toHaveLength(1)
+  })
+
+  it('a pull-down clears its indicator once the reload has ended', async () => {
+    const back = slowBackEnd()
+    const cleared = vi.fn()
+    const list = makeList({ fetchPage: back.fetchPage, onPullDown: cleared })
+    const pulled = list.pullDown()
+    expect([list.refresherTriggered.value, cleared.mock.calls.length]).toEqual([true, 1])
+    back.calls[0].resolve(page('a', 1))
+    await pulled
+    expect(list.refresherTriggered.value).toBe(false)
+  })
+})

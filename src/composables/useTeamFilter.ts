@@ -1,0 +1,100 @@
+import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import { fetchMyDeptTree, fetchUserOptions, type UserOption } from '@/api/system'
+import { useUserStore } from '@/store/user'
+import { flattenDeptOptions, type DeptOption } from '@/utils/dept'
+import { extractRecords } from '@/utils/list'
+
+const ALL_DEPARTMENTS: DeptOption = { id: '', name: '全部部门' }
+const ALL_PEOPLE: UserOption = { id: '', realName: '全部人员' }
+
+export interface UseTeamFilterReturn {
+  deptOptions: ShallowRef<DeptOption[]>
+  deptIndex: Ref<number>
+  userOptions: ShallowRef<UserOption[]>
+  userIndex: Ref<number>
+  /** the chosen department's id, '' for all */
+  deptId: ComputedRef<number | string>
+  /** the chosen person's id, '' for all */
+  ownerId: ComputedRef<number | string>
+  deptName: ComputedRef<string>
+  /** the chosen department's name and those of the departments below it */
+  deptNames: ComputedRef<string[]>
+  /** departments, then the people of the chosen one */
+  load: () => Promise<void>
+  /** a department picked: the people of it are loaded (all for "全部部门") */
+  pickDepartment: (index: unknown) => Promise<void>
+  pickPerson: (index: unknown) => void
+}
+
+const depthOf = (name: string) => /^\u3000*/.exec(name)![0].length
+
+/** The option's name and those of the options after it that sit deeper in the tree. */
+export function namesBelow(options: DeptOption[], index: number): string[] {
+  const chosen = options[index]
+  if (!chosen) return []
+  const depth = depthOf(chosen.name)
+  const names = [chosen.name]
+  for (let i = index + 1; i < options.length && depthOf(options[i].name) > depth; i++) names.push(options[i].name)
+  return names
+}
+
+export function userOptionLabel(user: UserOption): string {
+  return String(user.realName || user.name || (user.id ?? ''))
+}
+
+/** The department-and-person filter of the team tabs of the customer, lead and opportunity lists. */
+export function useTeamFilter(): UseTeamFilterReturn {
+  const userStore = useUserStore()
+  const deptOptions = shallowRef<DeptOption[]>([ALL_DEPARTMENTS])
+  const deptIndex = ref(0)
+  const userOptions = shallowRef<UserOption[]>([ALL_PEOPLE])
+  const userIndex = ref(0)
+
+  const deptId = computed(() => deptOptions.value[deptIndex.value]?.id ?? '')
+  const ownerId = computed(() => userOptions.value[userIndex.value]?.id ?? '')
+  const deptName = computed(() => deptOptions.value[deptIndex.value]?.name ?? '')
+  const deptNames = computed(() => namesBelow(deptOptions.value, deptIndex.value))
+
+  async function loadDepartments() {
+    try {
+      deptOptions.value = [ALL_DEPARTMENTS, ...flattenDeptOptions(extractRecords(await fetchMyDeptTree()))]
+    } catch {
+      deptOptions.value = [ALL_DEPARTMENTS]
+    }
+    const own = userStore.deptId
+    if (own !== 0 && own !== '' && own !== '0') {
+      const found = deptOptions.value.findIndex((option) => String(option.id) === String(own))
+      deptIndex.value = found >= 0 ? found : 0
+    } else if (deptIndex.value >= deptOptions.value.length) {
+      deptIndex.value = 0
+    }
+  }
+
+  async function loadPeople() {
+    userIndex.value = 0
+    try {
+      const query = deptId.value !== '' ? { deptId: deptId.value } : {}
+      userOptions.value = [ALL_PEOPLE, ...(extractRecords(await fetchUserOptions(query)) as UserOption[])]
+    } catch {
+      userOptions.value = [ALL_PEOPLE]
+    }
+  }
+
+  async function load() {
+    await loadDepartments()
+    await loadPeople()
+  }
+
+  async function pickDepartment(index: unknown) {
+    const value = Number(index)
+    deptIndex.value = Number.isInteger(value) && value >= 0 && value < deptOptions.value.length ? value : 0
+    await loadPeople()
+  }
+
+  function pickPerson(index: unknown) {
+    const value = Number(index)
+    userIndex.value = Number.isInteger(value) && value >= 0 && value < userOptions.value.length ? value : 0
+  }
+
+  return { deptOptions, deptIndex, userOptions, userIndex, deptId, ownerId, deptName, deptNames, load, pickDepartment, pickPerson }
+}
