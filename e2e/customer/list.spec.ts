@@ -65,22 +65,35 @@ test('a leader works the team tab by department and person, and allocates three 
   await expect(cards(page).first()).toBeVisible()
   await screenshot(page, 'customer-list-team')
 
+  await topScreen(page).locator('.team-filter__row').first().click()
+  await pick(page, '杭州销售组')
+  await expect(topScreen(page).locator('.team-filter__row').first()).toContainText('杭州销售组')
+  await expect(cards(page)).toHaveCount(20)
   await topScreen(page).locator('.team-filter__row').nth(1).click()
-  await pick(page, '张伟')
-  await expect(topScreen(page).locator('.team-filter__row').nth(1)).toContainText('张伟')
-  await expect(cards(page)).toHaveCount(13)
+  await pick(page, '马强')
+  await expect(topScreen(page).locator('.team-filter__row').nth(1)).toContainText('马强')
+  await expect(cards(page)).toHaveCount(16)
 
   for (let i = 0; i < 3; i++) await cards(page).nth(i).getByRole('checkbox').click()
   await expect(topScreen(page).getByText('已选 3')).toBeVisible()
   await topScreen(page).getByRole('button', { name: '批量分配' }).click()
   await expect(topScreen(page).getByText('批量分配（已选 3 条）')).toBeVisible()
   await topScreen(page).getByRole('button', { name: /分配给/ }).click()
-  await pick(page, '刘洋')
+  await pick(page, '朱婷')
   await topScreen(page).getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('分配成功')).toBeVisible()
   await expect(topScreen(page).getByText('已选 0')).toBeVisible()
-  // the three now belong to 刘洋, so 张伟 keeps 10
-  await expect(cards(page)).toHaveCount(10)
+  // the three now belong to 朱婷, so 马强 keeps 13
+  await expect(cards(page)).toHaveCount(13)
+})
+
+test('the system back action goes back one screen', async ({ page }) => {
+  await openCustomerList(page, 'sales')
+  await page.goBack()
+  await expectTopRoute(page, 'pages/workbench/index')
+  // on a root screen it stays in the app
+  await page.goBack()
+  await expectTopRoute(page, 'pages/workbench/index')
 })
 
 test('a sales user claims a customer from the public pool', async ({ page }) => {
