@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import ExcelJS from 'exceljs'
 import { expectTopRoute, resetDemo, screenshot, topScreen, watchErrors } from '../support'
 import { openTab, signIn } from '../signIn'
 
@@ -133,6 +134,23 @@ test('a refused export shows the back end\'s message and opens nothing', async (
   await page.getByText('导出客户').click()
   await expect(page.getByText('导出失败：没有符合条件的客户')).toBeVisible()
   expect(downloaded).toBe(false)
+})
+
+test('an imported workbook adds its customers to the list', async ({ page }, testInfo) => {
+  const workbook = new ExcelJS.Workbook()
+  const sheet = workbook.addWorksheet('客户')
+  sheet.addRow(['客户名称', '联系人', '联系电话', '微信号', '意向等级', '来源', '行业', '地区', '备注'])
+  sheet.addRow(['绍兴测试导入纺织有限公司', '钱多多', '13900001111', '', 'A', '展会', '纺织服装', '绍兴市', '展会带回'])
+  const file = testInfo.outputPath('import.xlsx')
+  await workbook.xlsx.writeFile(file)
+
+  await openCustomerList(page, 'sales')
+  await topScreen(page).locator('.nav-bar__action').last().click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByText('导入客户').click()
+  await (await chooser).setFiles(file)
+  await expect(page.getByText('导入已提交')).toBeVisible()
+  await expect(cards(page).first()).toContainText('绍兴测试导入纺织有限公司')
 })
 
 test('a user without the add right sees no "plus" and no floating button', async ({ page }) => {

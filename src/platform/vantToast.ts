@@ -1,4 +1,4 @@
-import { allowMultipleToast, closeToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
 
 // The text toast and the loading overlay are separate instances, so hiding one keeps the other.
@@ -36,4 +36,3 @@ export function closeOverlay(): void {
   overlay = null
 }
 
-export { closeToast }
