@@ -5,17 +5,8 @@ import { startTestServer } from '@/test/httpServer'
 import { createMemoryStore, setStorage, useKeyValueStore } from '@/platform/storage'
 import { collectMenuKeys } from '@/utils/permission'
 
-const fixture = vi.hoisted(() => ({ base: '' }))
-
-vi.mock('@/config', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/config')>()
-  return {
-    ...actual,
-    get API_BASE_URL() {
-      return fixture.base
-    },
-  }
-})
+vi.mock('@/config', (importOriginal) => import('@/test/apiBase').then((m) => m.configWithApiBase(importOriginal)))
+const fixture = (await import('@/test/apiBase')).apiBase
 vi.mock('@/platform/dialogs', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/navigation', () => ({
   getScreenStack: vi.fn(() => [{ route: 'pages/customer/detail', query: {} }]),

@@ -4,17 +4,8 @@ import { startTestServer } from '@/test/httpServer'
 import { createMemoryStore, getStorage, setStorage, useKeyValueStore } from '@/platform/storage'
 import { registerLocalFile } from '@/platform/files'
 
-const fixture = vi.hoisted(() => ({ base: '' }))
-
-vi.mock('@/config', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/config')>()
-  return {
-    ...actual,
-    get API_BASE_URL() {
-      return fixture.base
-    },
-  }
-})
+vi.mock('@/config', (importOriginal) => import('@/test/apiBase').then((m) => m.configWithApiBase(importOriginal)))
+const fixture = (await import('@/test/apiBase')).apiBase
 vi.mock('@/platform/dialogs', () => ({ toast: vi.fn() }))
 vi.mock('@/platform/navigation', () => ({ relaunch: vi.fn(() => Promise.resolve()) }))
 

@@ -5,17 +5,8 @@ import { onAppEvent } from '@/platform/events'
 import { createMemoryStore, setStorage, useKeyValueStore } from '@/platform/storage'
 import { useWebSocketClass, type WebSocketClass, type WebSocketLike } from '@/platform/socket'
 
-const fixture = vi.hoisted(() => ({ base: '' }))
-
-vi.mock('@/config', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/config')>()
-  return {
-    ...actual,
-    get API_BASE_URL() {
-      return fixture.base
-    },
-  }
-})
+vi.mock('@/config', (importOriginal) => import('@/test/apiBase').then((m) => m.configWithApiBase(importOriginal)))
+const fixture = (await import('@/test/apiBase')).apiBase
 
 const { ChatSocket, buildChatSocketUrl, chatSocket } = await import('./chatSocket')
 
