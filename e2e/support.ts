@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
 import { mkdirSync } from 'node:fs'
 import { E2E_DEMO_ORIGIN } from './ports.mjs'
 
@@ -34,4 +34,30 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const path = `e2e/screenshots/${name}.png`
   await page.screenshot({ path })
   return path
+}
+
+/** Waits until no animation runs (a pushed screen slides in), so that geometry can be measured. */
+export async function settleAnimations(page: Page): Promise<void> {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))))
+}
+
+/** Taps 21 px around the centre land on the control itself. */
+export async function expectHitArea(control: Locator): Promise<void> {
+  const handle = await control.elementHandle()
+  expect(handle).not.toBeNull()
+  const missed = await handle!.evaluate((el) => {
+    const box = el.getBoundingClientRect()
+    const [x, y] = [box.left + box.width / 2, box.top + box.height / 2]
+    const reach = 21
+    return [
+      [x - reach, y - reach],
+      [x + reach, y - reach],
+      [x - reach, y + reach],
+      [x + reach, y + reach],
+    ].filter(([px, py]) => {
+      const hit = document.elementFromPoint(px, py)
+      return !hit || !(hit === el || el.contains(hit))
+    }).map(([px, py]) => [px, py, document.elementFromPoint(px, py)?.textContent ?? ''])
+  })
+  expect(missed, await control.evaluate((el) => el.textContent ?? el.className)).toEqual([])
 }

@@ -17,6 +17,8 @@ test('the first bundle holds the entry screen only', async ({ page }) => {
   await page.goto('/')
   await expectTopRoute(page, 'pages/login/index')
   // the sign-in screen is in the entry chunk; no other screen's chunk is fetched
-  expect(scripts.filter((path) => /\/assets\/index-[\w-]+\.js$/.test(path))).toHaveLength(1)
+  expect(scripts[0]).toMatch(/\/assets\/index-[\w-]+\.js$/)
+  // right after the first paint the dialog code comes, so that messages never wait for the network
+  await expect.poll(() => scripts.filter((path) => /\/assets\/(vantToast|DialogHost)-/.test(path)).length).toBe(2)
   expect(scripts.filter((path) => path.includes('/assets/screen-'))).toEqual([])
 })

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import ExcelJS from 'exceljs'
-import { expectTopRoute, resetDemo, screenshot, topScreen, watchErrors } from '../support'
+import { expectHitArea, expectTopRoute, resetDemo, screenshot, settleAnimations, topScreen, watchErrors } from '../support'
 import { openTab, signIn } from '../signIn'
 
 test.beforeEach(async () => {
@@ -159,4 +159,81 @@ test('a user without the add right sees no "plus" and no floating button', async
   await expect(topScreen(page).locator('.empty-state__button')).toHaveCount(0)
   await expect(topScreen(page).locator('.float-button')).toHaveCount(0)
   await expect(topScreen(page).locator('.nav-bar__side--right .nav-bar__action')).toHaveCount(0)
+})
+
+test('a first page that fails shows the retry footer, not the empty state, and the retry loads it', async ({ page }) => {
+  let failing = true
+  await page.route('**/api/customer/my-list**', (route) =>
+    failing ? route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ code: 500, message: '服务暂时不可用' }) }) : route.fallback(),
+  )
+  await openCustomerList(page, 'sales', 0)
+  await expect(topScreen(page).getByRole('button', { name: '加载失败，点击重试' })).toBeVisible()
+  await expect(topScreen(page).getByText('暂无客户')).toHaveCount(0)
+  failing = false
+  await topScreen(page).getByRole('button', { name: '加载失败，点击重试' }).click()
+  await expect(cards(page)).toHaveCount(20)
+})
+
+test('a tab change while the back end is down shows no rows of the old tab under the new tab', async ({ page }) => {
+  await openCustomerList(page, 'sales')
+  await page.route('**/api/customer/**', (route) => route.abort('connectionrefused'))
+  await topScreen(page).getByText('公海客户', { exact: true }).click()
+  await expect(cards(page)).toHaveCount(0)
+  await expect(topScreen(page).getByRole('button', { name: '加载失败，点击重试' })).toBeVisible()
+  await topScreen(page).getByText('下属客户', { exact: true }).click()
+  await expect(cards(page)).toHaveCount(0)
+  await expect(topScreen(page).getByRole('button', { name: '加载失败，点击重试' })).toBeVisible()
+  await expect(topScreen(page).getByText('暂无客户')).toHaveCount(0)
+  await page.unroute('**/api/customer/**')
+  await topScreen(page).getByText('公海客户', { exact: true }).click()
+  await expect(cards(page).first().getByRole('button', { name: '领取' })).toBeVisible()
+  await expect(topScreen(page).getByRole('checkbox')).toHaveCount(0)
+})
+
+test('cards with long data stay inside the screen, one line each', async ({ page }) => {
+  await openCustomerList(page, 'sales')
+  const long = cards(page).filter({ hasText: 'Maximilian' })
+  await expect(long).toHaveCount(1)
+  await settleAnimations(page)
+  await screenshot(page, 'customer-list-long-data')
+  const width = page.viewportSize()!.width
+  const outside = await topScreen(page).locator('.screen-scroller').evaluate((scroller, screenWidth) => {
+    return Array.from(scroller.querySelectorAll('*'))
+      .filter((el) => {
+        const box = el.getBoundingClientRect()
+        return box.width > 0 && (box.right > screenWidth + 0.5 || box.left < -0.5)
+      })
+      .map((el) => el.className)
+  }, width)
+  expect(outside).toEqual([])
+  // single-line fields: each as high as one line of its text
+  for (const card of [long, cards(page).filter({ hasText: '欧阳欧阳' })]) {
+    for (const selector of ['.customer-card__name', '.customer-card__contact-name', '.customer-card__value', '.customer-card__label']) {
+      for (const box of await card.locator(selector).evaluateAll((els) => els.map((el) => ({ height: el.getBoundingClientRect().height, line: parseFloat(getComputedStyle(el).lineHeight) || parseFloat(getComputedStyle(el).fontSize) * 1.6 })))) {
+        expect(box.height).toBeLessThanOrEqual(box.line + 1)
+      }
+    }
+  }
+  // the follow-up value is never cut, however long the industry
+  await expect(long.locator('.customer-card__meta').nth(1)).toContainText('跟进')
+  const followed = long.locator('.customer-card__value').nth(1)
+  expect(await followed.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true)
+})
+
+test('every control of the list takes taps over at least 44 × 44 px', async ({ page }) => {
+  await openCustomerList(page, 'sales')
+  await settleAnimations(page)
+  const controls = [
+    cards(page).first().getByRole('checkbox'),
+    topScreen(page).getByRole('button', { name: '全选已加载' }),
+    topScreen(page).getByRole('button', { name: '清除' }),
+    topScreen(page).getByRole('button', { name: '批量分配' }),
+    topScreen(page).getByRole('button', { name: /意向等级/ }),
+    topScreen(page).getByRole('button', { name: /创建止/ }),
+    topScreen(page).getByRole('button', { name: '重置' }),
+  ]
+  for (const control of controls) await expectHitArea(control)
+  await topScreen(page).getByText('公海客户', { exact: true }).click()
+  await expect(cards(page).first().getByRole('button', { name: '领取' })).toBeVisible()
+  await expectHitArea(cards(page).first().getByRole('button', { name: '领取' }))
 })

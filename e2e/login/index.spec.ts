@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { DEMO_PASSWORD, expectTopRoute, resetDemo, screenshot, watchErrors } from '../support'
+import { DEMO_PASSWORD, expectHitArea, expectTopRoute, resetDemo, screenshot, watchErrors } from '../support'
 import { E2E_DEMO_ORIGIN } from '../ports.mjs'
 
 async function fillAndSubmit(page: Page, username: string, password: string) {
@@ -48,6 +48,12 @@ test('the password can be revealed, and the focused field is highlighted', async
   await expect(password).toHaveAttribute('type', 'text')
   await password.focus()
   await expect(page.locator('.field--focused input')).toHaveAttribute('name', 'password')
+})
+
+test('the eye and the remember row take taps over at least 44 × 44 px', async ({ page }) => {
+  await page.goto('/')
+  await expectHitArea(page.getByRole('button', { name: '显示密码' }))
+  await expectHitArea(page.getByRole('checkbox'))
 })
 
 test('with "记住账号密码" on, a reload shows the remembered user name; the password is not in plain storage', async ({ page }) => {

@@ -116,11 +116,54 @@ export function seedCustomers(users: DemoUser[], count: number): DemoCustomer[] 
   return rows
 }
 
+/** Rows with the long and odd values real data has, so that every screen meets them. */
+function longDataCustomers(users: DemoUser[], firstId: number): DemoCustomer[] {
+  const sales = users.find((user) => user.id === 6)
+  const now = Date.now()
+  const base = {
+    contactWechat: '',
+    source: 'other',
+    ownerId: sales?.id ?? null,
+    ownerName: sales?.realName ?? '',
+    ownerDeptName: sales?.deptName ?? '',
+    lastContactTime: '',
+    intentAmount: 1_000_000,
+  }
+  const rows: Array<Omit<DemoCustomer, keyof typeof base | 'id' | 'createTime'> & Partial<DemoCustomer>> = [
+    {
+      customerName: '江苏省苏州市工业园区长三角一体化示范区高端智能装备制造与系统集成服务股份有限公司',
+      contactName: 'Maximilian-Alexander-Featherstonehaugh-Worthington',
+      contactPhone: '13912345678',
+      level: 'A+',
+      status: 3,
+      industry: '高端装备制造、工业互联网平台与智能制造整体解决方案及相关技术咨询服务',
+      address: '江苏省苏州市工业园区星湖街328号创意产业园二期12幢1801室',
+      lastFollowTime: formatTime(daysAgo(0.2, now)),
+      remark: '客户要求分三期交付，每期验收后付款；法务对合同第十二条违约责任有异议，需要总部法务再次确认后回复。',
+      initialRemark: '',
+    },
+    {
+      customerName: 'Shenzhen-Qianhai-International-Supply-Chain-Management-Technology-Co-Ltd',
+      contactName: '欧阳'.repeat(30),
+      contactPhone: '0755-86001234',
+      level: 'B',
+      status: 2,
+      industry: 'SupplyChainFinanceAndCrossBorderLogisticsIntegratedServices',
+      address: '',
+      lastFollowTime: null,
+      remark: '',
+      initialRemark: '',
+    },
+  ]
+  return rows.map((row, index) => ({ ...base, ...row, id: firstId + index, createTime: formatTime(daysAgo(0.01 * (index + 1), now)) }) as DemoCustomer)
+}
+
 export const DEFAULT_CUSTOMER_COUNT = 320
 
 addSeeder((db) => {
   const count = Number(process.env.DEMO_CUSTOMERS ?? DEFAULT_CUSTOMER_COUNT)
-  db.customers = seedCustomers(db.users, Number.isFinite(count) && count > 0 ? count : DEFAULT_CUSTOMER_COUNT)
+  const seeded = seedCustomers(db.users, Number.isFinite(count) && count > 0 ? count : DEFAULT_CUSTOMER_COUNT)
+  db.customers = [...seeded, ...longDataCustomers(db.users, 10001 + seeded.length)]
 })
 
 export function customersOf(db: Db): DemoCustomer[] {

@@ -1,5 +1,5 @@
 import { httpGet, type RawRecord } from './request'
-import { isRecord } from './read'
+import { isRecord } from '@/utils/read'
 import { extractRecordsShallow, mapPageParams } from '@/utils/list'
 
 /** A contract; the back end calls it an order. Fields beyond these pass through unchanged. */

@@ -1,5 +1,5 @@
 import { apiPath } from './path'
-import { firstText, isRecord } from './read'
+import { firstText, isRecord } from '@/utils/read'
 import { httpGet, httpPost, httpPut, request, type RawRecord } from './request'
 import { uploadFile } from './upload'
 import { extractRecordsShallow } from '@/utils/list'

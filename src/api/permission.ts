@@ -1,4 +1,5 @@
 import { httpGet } from '@/api/request'
+import { textOf } from '@/utils/read'
 
 /** A node of the signed-in user's menu tree. */
 export interface MenuNode {
@@ -29,10 +30,14 @@ export function fetchMenuPermissions(): Promise<MenuNode[] | unknown> {
   return httpGet<unknown>('/sys/menu-permission/current-user', { silent: true })
 }
 
-/** The action keys ("customer:view", ...) starting with the prefix; a reply that is no list counts as none. */
-export async function fetchActionPermissions(prefix: string): Promise<string[]> {
-  const data = await httpGet<unknown>('/sys/menu-permission/current-user-actions', { params: { prefix }, silent: true })
-  return Array.isArray(data) ? data.map(String) : []
+/** The action keys ("customer:view", ...) starting with the prefix: the reply's data unchanged, read leniently by callers. */
+export function fetchActionPermissions(prefix: string): Promise<unknown> {
+  return httpGet<unknown>('/sys/menu-permission/current-user-actions', { params: { prefix }, silent: true })
+}
+
+/** The action keys of a reply; what is no list counts as none. */
+export function readActionKeys(reply: unknown): string[] {
+  return Array.isArray(reply) ? reply.map(textOf) : []
 }
 
 // a module without configured actions, or whose rights cannot be read, is open
@@ -43,7 +48,7 @@ export async function resolveModuleAccess(module: unknown): Promise<ModuleAccess
   const name = (module === undefined || module === null ? '' : String(module)).trim().replace(/:+$/, '')
   let actions: string[]
   try {
-    actions = await fetchActionPermissions(`${name}:`)
+    actions = readActionKeys(await fetchActionPermissions(`${name}:`))
   } catch {
     return OPEN_ACCESS()
   }

@@ -230,6 +230,12 @@ describe('decision table', () => {
     expect(failure.message).toBe('服务器返回异常（非 JSON），请查看后端日志')
   })
 
+  it('a 500 whose body is a list keeps its members in the failure', async () => {
+    server.reply(500, [{ field: 'name', error: '重复' }])
+    const failure = await failureOf(httpGet('/x'))
+    expect(failure).toMatchObject({ 0: { field: 'name', error: '重复' }, message: '服务器内部错误 (500)', statusCode: 500 })
+  })
+
   it('raw bytes come back whatever the status, without a toast or a session end', async () => {
     setStorage('token', 't')
     for (const status of [200, 500, 401]) {

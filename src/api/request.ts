@@ -4,6 +4,7 @@ import { httpSend, isTransportError, type HttpReply, type ResponseType } from '@
 import { getStorage, removeStorage } from '@/platform/storage'
 import { hideLoading, showLoading, toast } from '@/platform/dialogs'
 import { getScreenStack, relaunch } from '@/platform/navigation'
+import { isRecord } from '@/utils/read'
 
 /** A reply member of unknown shape; readers narrow it. */
 export type RawRecord = Record<string, unknown>
@@ -59,9 +60,6 @@ const REDIRECT_GUARD_MS = 500
 
 let redirectingToLogin = false
 
-function isRecord(value: unknown): value is RawRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function isEmptyText(value: unknown): boolean {
   return value === undefined || value === null || value === ''
@@ -160,7 +158,8 @@ function authFailure(body: unknown, options: RequestOptions, silent: boolean): n
 }
 
 function serverError(reply: HttpReply, body: unknown, fullUrl: string, silent: boolean): never {
-  const record = isRecord(body) ? body : {}
+  // a list body keeps its members too, under their indexes
+  const record: RawRecord = isRecord(body) ? body : Array.isArray(body) ? { ...body } : {}
   const status = reply.statusCode
   const rawEmpty = reply.data === undefined || reply.data === null || reply.data === ''
   const text =

@@ -1,4 +1,5 @@
 import { httpGet, type RawRecord } from './request'
+import { textOf } from '@/utils/read'
 
 /** A department tree node from the department endpoints. */
 export interface Department extends RawRecord {
@@ -14,6 +15,11 @@ export interface UserOption extends RawRecord {
   id?: number | string
   realName?: string
   name?: string
+}
+
+/** A person as the pickers list them: `realName`, else `name`, else the id. */
+export function userOptionLabel(user: UserOption): string {
+  return textOf(user.realName || user.name || (user.id ?? ''))
 }
 
 /** Staff for the pickers; the query is {deptId}, {pageNum, pageSize} or {}. Read with extractRecords. */

@@ -4,7 +4,8 @@ import { uploadMultipart } from '@/platform/files'
 import { getStorage, removeStorage } from '@/platform/storage'
 import { toast } from '@/platform/dialogs'
 import { relaunch } from '@/platform/navigation'
-import type { RawRecord, RequestFailure } from './request'
+import type { RequestFailure } from './request'
+import { isRecord } from '@/utils/read'
 
 export interface UploadOptions {
   /** a back-end path beginning with "/", appended to API_BASE_URL as it is */
@@ -20,9 +21,6 @@ export interface UploadOptions {
 
 const LOGIN_ROUTE = '/pages/login/index'
 
-function isRecord(value: unknown): value is RawRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function messageOf(reply: unknown): string {
   if (!isRecord(reply)) return ''

@@ -1,4 +1,4 @@
-import { firstNumber, firstOf, firstText, isRecord } from './read'
+import { firstNumber, firstOf, firstText, isRecord } from '@/utils/read'
 
 /** An on-site visit task, as far as the opportunity detail's visit card reads it. */
 export interface VisitTask {

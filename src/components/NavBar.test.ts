@@ -6,7 +6,7 @@ import { buildIconDataUri } from '@/utils/icons'
 import { getScreenStack, goBack, switchTab, type StackItem } from '@/platform/navigation'
 import { getStatusBarHeight } from '@/platform/runtime'
 
-vi.mock('@/platform/navigation', () => ({ getScreenStack: vi.fn(), goBack: vi.fn(), switchTab: vi.fn() }))
+vi.mock('@/platform/navigation', () => ({ getScreenStack: vi.fn(), goBack: vi.fn(), switchTab: vi.fn(), useScreenFrame: () => null }))
 vi.mock('@/platform/runtime', () => ({ getStatusBarHeight: vi.fn() }))
 
 function stackOf(depth: number): StackItem[] {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { createMemoryStore, getStorage, setStorage, useKeyValueStore } from '@/platform/storage'
 
-vi.mock('@/platform/navigation', () => ({ onPullDownRefresh: vi.fn(), onReachBottom: vi.fn() }))
+vi.mock('@/platform/navigation', () => ({ onPullDownRefresh: vi.fn(), onReachBottom: vi.fn(), onScreenShow: vi.fn(), useScreenFrame: () => null }))
 const { usePagedList } = await import('./usePagedList')
 type Options = import('./usePagedList').UsePagedListOptions<{ id: string }>
 
@@ -185,5 +185,91 @@ describe('showing the screen again', () => {
     back.calls[0].resolve(page('a', 1))
     await pulled
     expect(list.refresherTriggered.value).toBe(false)
+  })
+})
+
+describe('what the screen may show', () => {
+  it.each([
+    ['an empty page', (back: ReturnType<typeof slowBackEnd>) => back.calls[0].resolve(page('a', 0)), { isEmpty: true, status: 'no-more' }],
+    ['a failed first page', (back: ReturnType<typeof slowBackEnd>) => back.calls[0].reject(new Error('HTTP 500')), { isEmpty: false, status: 'error' }],
+  ])('after %s', async (_name, answer, expected) => {
+    const back = slowBackEnd()
+    const list = makeList({ fetchPage: back.fetchPage })
+    const first = list.reload()
+    expect(list.isEmpty.value).toBe(false)
+    answer(back)
+    await first
+    expect({ isEmpty: list.isEmpty.value, status: list.status.value }).toEqual(expected)
+  })
+
+  it('a clearing reload drops the old rows at once and never shows the old answer', async () => {
+    const back = slowBackEnd()
+    const list = makeList({ fetchPage: back.fetchPage })
+    const first = list.reload()
+    back.calls[0].resolve(page('mine', 2, 10))
+    await first
+    void list.loadNext() // a slow next page of the old tab
+    const switched = list.reload({ clear: true })
+    expect([list.rows.value, list.status.value, list.isEmpty.value]).toEqual([[], 'loading', false])
+    back.calls[1].resolve(page('mine-more', 2, 10))
+    await flush()
+    expect(list.rows.value).toEqual([])
+    back.calls[2].resolve(page('public', 1, 1))
+    await switched
+    expect(list.rows.value.map((row) => row.id)).toEqual(['public0'])
+  })
+
+  it('prepares the newest choice only, when choices change while one prepares', async () => {
+    const back = slowBackEnd()
+    const prepared: string[] = []
+    let releaseTeam: () => void = () => undefined
+    const list = makeList({ fetchPage: back.fetchPage })
+    const team = list.reload({ clear: true, prepare: () => new Promise<void>((resolve) => (releaseTeam = () => (prepared.push('team'), resolve()))) })
+    const publicTab = list.reload({ clear: true })
+    releaseTeam()
+    await flush()
+    // the team tab's page is never asked for: the public tab took over while it prepared
+    expect(back.calls).toHaveLength(1)
+    back.calls[0].resolve(page('public', 1, 1))
+    await Promise.all([team, publicTab])
+    expect([prepared, list.rows.value.map((row) => row.id)]).toEqual([['team'], ['public0']])
+  })
+})
+
+describe('a failed next page', () => {
+  it('is asked for again by the next trigger, and only a success moves on', async () => {
+    vi.useFakeTimers({ now: 100_000 })
+    const back = slowBackEnd()
+    const list = makeList({ fetchPage: back.fetchPage })
+    const first = list.reload()
+    back.calls[0].resolve(page('a', 2, 6))
+    await first
+    list.loadNext()
+    back.calls[1].reject({ errMsg: 'request:fail' })
+    await vi.advanceTimersByTimeAsync(600)
+    list.loadNext()
+    expect(back.calls[2].page).toBe(2)
+    back.calls[2].resolve(page('b', 2, 6))
+    await vi.advanceTimersByTimeAsync(600)
+    list.loadNext()
+    expect(back.calls[3].page).toBe(3)
+  })
+})
+
+describe('a refresh flag met during a load', () => {
+  it('reloads once the running load has ended', async () => {
+    const back = slowBackEnd()
+    const list = makeList({ fetchPage: back.fetchPage, refreshFlag: 'customer_list_need_refresh' })
+    const first = list.reload()
+    setStorage('customer_list_need_refresh', '1')
+    const shown = list.refreshOnShow()
+    expect(getStorage('customer_list_need_refresh')).toBeUndefined()
+    back.calls[0].resolve(page('stale', 1))
+    await first
+    await flush()
+    expect(back.calls).toHaveLength(2)
+    back.calls[1].resolve(page('fresh', 1))
+    await shown
+    expect(list.rows.value.map((row) => row.id)).toEqual(['fresh0'])
   })
 })

@@ -1,6 +1,6 @@
-import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { computed, nextTick, onMounted, onScopeDispose, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import type { LoadMoreStatus } from '@/components/LoadMore.vue'
-import { onPullDownRefresh, onReachBottom } from '@/platform/navigation'
+import { onPullDownRefresh, onReachBottom, onScreenShow, useScreenFrame } from '@/platform/navigation'
 import { getStorage, removeStorage } from '@/platform/storage'
 import { extractRecords, hasMorePages, throttleLoadMore } from '@/utils/list'
 
@@ -24,11 +24,21 @@ export interface UsePagedListOptions<Row> {
   /** px before the end at which the next page is asked for.
    * @default 120 */
   reachBottomDistance?: number
-  /** Registers the screen's pull-down refresh and end-of-list trigger.
+  /** Registers the screen's hooks (first load on mount, show, pull-down, end-of-list).
+   * Without them the caller starts the first load itself.
    * @default true */
   screenHooks?: boolean
+  /** Awaited before the first load (the screen's rights, say). */
+  beforeFirstLoad?: () => unknown
   /** Runs before a pull-down reload (to clear a selection, say). */
   onPullDown?: () => void
+}
+
+export interface ReloadOptions {
+  /** Drops the rows at once, so that nothing of the old choice shows under the new one. */
+  clear?: boolean
+  /** Awaited inside the load, before the page is asked for (options of a new tab, say). */
+  prepare?: () => unknown
 }
 
 export interface UsePagedListReturn<Row> {
@@ -36,15 +46,18 @@ export interface UsePagedListReturn<Row> {
   status: Ref<LoadMoreStatus>
   busy: Ref<boolean>
   hasMore: Ref<boolean>
+  /** the last page that arrived */
   pageNum: Ref<number>
   refresherTriggered: Ref<boolean>
+  /** The last load succeeded and brought no rows: the only time an empty state shows. */
+  isEmpty: ComputedRef<boolean>
   /** Loads page 1 and replaces the rows; asked for during a load, it runs once that load has ended. */
-  reload: () => Promise<void>
-  /** The end-of-list trigger: throttled, and dropped while a load runs. */
+  reload: (options?: ReloadOptions) => Promise<void>
+  /** The end-of-list trigger: throttled, dropped while a load runs; after a failure it repeats the failed page. */
   loadNext: () => void
   /** Repeats the load that failed, for the same page. */
   retry: () => Promise<void>
-  /** For the screen's show hook: consumes the refresh flag, or reloads an empty list when idle. */
+  /** For a show of the screen: consumes the refresh flag, or reloads an empty list when idle. */
   refreshOnShow: () => Promise<void>
   /** The pull-down refresh: clears the refresher flag once the reload has ended. */
   pullDown: () => Promise<void>
@@ -53,9 +66,15 @@ export interface UsePagedListReturn<Row> {
 interface LoadRequest {
   page: number
   replace: boolean
+  prepare?: () => unknown
 }
 
-/** The paged-list rules every list shares: paging, retry, refresh flags and pull-down. */
+interface QueuedReload {
+  prepare?: () => unknown
+  waiters: Array<() => void>
+}
+
+/** The paged-list rules every list shares: paging, retry, refresh flags, pull-down and filling the screen. */
 export function usePagedList<Row>(options: UsePagedListOptions<Row>): UsePagedListReturn<Row> {
   const {
     fetchPage,
@@ -66,83 +85,129 @@ export function usePagedList<Row>(options: UsePagedListOptions<Row>): UsePagedLi
     throttleMs = 520,
     reachBottomDistance = 120,
     screenHooks = true,
+    beforeFirstLoad,
     onPullDown,
   } = options
 
   const rows = shallowRef<Row[]>([])
-  const status = ref<LoadMoreStatus>('default')
+  // a screen's list is loading from the moment it is built
+  const status = ref<LoadMoreStatus>(screenHooks ? 'loading' : 'default')
   const busy = ref(false)
   const hasMore = ref(true)
-  const pageNum = ref(1)
+  const pageNum = ref(0)
   const refresherTriggered = ref(false)
+  const lastLoadSucceeded = ref(false)
+
+  const isEmpty = computed(() => !busy.value && lastLoadSucceeded.value && rows.value.length === 0)
 
   // a load whose generation is no longer current lands nowhere: its filters are gone
   let generation = 0
   let failed: LoadRequest | null = null
-  let queuedReload: Array<() => void> | null = null
+  let queued: QueuedReload | null = null
+  let lastTriggerAt = Number.NEGATIVE_INFINITY
+  let fillTimer: ReturnType<typeof setTimeout> | undefined
+  let disposed = false
 
+  const frame = screenHooks ? useScreenFrame() : null
   const sizeNow = () => (typeof pageSize === 'function' ? pageSize() : pageSize)
 
   async function run(request: LoadRequest): Promise<void> {
     busy.value = true
     status.value = 'loading'
     const mine = ++generation
-    if (request.replace) {
-      pageNum.value = 1
-      hasMore.value = true
-    }
-    const size = sizeNow()
-    const single = singlePage()
+    if (request.replace) hasMore.value = true
+    let arrived = false
     try {
+      if (request.prepare) await request.prepare()
+      if (mine !== generation) return
+      const size = sizeNow()
+      const single = singlePage()
       const reply = await fetchPage(request.page, size)
       if (mine !== generation) return
       const pageRows = readRows(reply)
       rows.value = request.replace ? pageRows : [...rows.value, ...pageRows]
+      pageNum.value = request.page
       failed = null
+      lastLoadSucceeded.value = true
       hasMore.value = single ? false : hasMorePages(reply, rows.value.length, size)
       status.value = hasMore.value ? 'default' : 'no-more'
+      arrived = true
     } catch {
       if (mine !== generation) return
       failed = request
+      lastLoadSucceeded.value = false
       status.value = 'error'
     } finally {
       busy.value = false
       refresherTriggered.value = false
-      const waiting = queuedReload
-      if (waiting) {
-        queuedReload = null
-        void run({ page: 1, replace: true }).finally(() => waiting.forEach((resolve) => resolve()))
+      const next = queued
+      if (next) {
+        queued = null
+        void run({ page: 1, replace: true, prepare: next.prepare }).finally(() => next.waiters.forEach((resolve) => resolve()))
+      } else if (arrived) {
+        void fillScreen()
       }
     }
   }
 
-  function reload(): Promise<void> {
-    if (!busy.value) return run({ page: 1, replace: true })
+  function reload(reloadOptions: ReloadOptions = {}): Promise<void> {
+    if (reloadOptions.clear) {
+      rows.value = []
+      lastLoadSucceeded.value = false
+      failed = null
+    }
+    if (!busy.value) return run({ page: 1, replace: true, prepare: reloadOptions.prepare })
     // the running load belongs to other filters: drop its result and load again after it
     generation++
+    status.value = 'loading'
     return new Promise<void>((resolve) => {
-      queuedReload ??= []
-      queuedReload.push(resolve)
+      queued ??= { waiters: [] }
+      // the newest choice decides what is prepared
+      queued.prepare = reloadOptions.prepare
+      queued.waiters.push(resolve)
     })
   }
 
-  const loadNext = throttleLoadMore(() => {
-    if (!hasMore.value || busy.value || singlePage()) return
-    pageNum.value += 1
-    return run({ page: pageNum.value, replace: false })
+  function next(): Promise<void> | undefined {
+    if (!hasMore.value || busy.value || singlePage()) return undefined
+    // a page that failed is asked for again; only a success moves on
+    return run(failed ?? { page: pageNum.value + 1, replace: false })
+  }
+
+  const throttled = throttleLoadMore(() => {
+    lastTriggerAt = Date.now()
+    return next()
   }, throttleMs)
+
+  function loadNext(): void {
+    throttled()
+  }
+
+  /** While more pages exist and the end is in sight, asks for the next one as a scroll there would. */
+  async function fillScreen(): Promise<void> {
+    if (!frame || disposed) return
+    await nextTick()
+    if (disposed || busy.value || !hasMore.value || singlePage() || failed) return
+    const distance = frame.distanceToEnd()
+    if (distance === null || distance > reachBottomDistance) return
+    const wait = lastTriggerAt + throttleMs - Date.now()
+    if (wait > 0) {
+      clearTimeout(fillTimer)
+      fillTimer = setTimeout(() => void fillScreen(), wait)
+      return
+    }
+    loadNext()
+  }
 
   function retry(): Promise<void> {
     if (busy.value) return Promise.resolve()
-    const request = failed ?? { page: 1, replace: true }
-    pageNum.value = request.page
-    return run(request)
+    return run(failed ?? { page: 1, replace: true })
   }
 
   async function refreshOnShow(): Promise<void> {
     if (refreshFlag && getStorage(refreshFlag) !== undefined) {
       removeStorage(refreshFlag)
-      if (!busy.value) await reload()
+      await reload()
       return
     }
     if (rows.value.length === 0 && !busy.value) await reload()
@@ -155,9 +220,22 @@ export function usePagedList<Row>(options: UsePagedListOptions<Row>): UsePagedLi
   }
 
   if (screenHooks) {
+    let shownBefore = false
+    // the mount load and the first show are one load
+    onMounted(() => void run({ page: 1, replace: true, prepare: beforeFirstLoad }))
+    onScreenShow(() => {
+      if (shownBefore) return void refreshOnShow()
+      shownBefore = true
+      if (refreshFlag) removeStorage(refreshFlag)
+    })
     onPullDownRefresh(pullDown)
     onReachBottom(loadNext, reachBottomDistance)
   }
 
-  return { rows, status, busy, hasMore, pageNum, refresherTriggered, reload, loadNext, retry, refreshOnShow, pullDown }
+  onScopeDispose(() => {
+    disposed = true
+    clearTimeout(fillTimer)
+  })
+
+  return { rows, status, busy, hasMore, pageNum, refresherTriggered, isEmpty, reload, loadNext, retry, refreshOnShow, pullDown }
 }

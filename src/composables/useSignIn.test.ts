@@ -67,6 +67,16 @@ describe('first display', () => {
     expect([form.username, remember.value]).toEqual(['', true])
   })
 
+  it('keeps a password the user began to type before the credential store answered', async () => {
+    setStorage('uni_tsm_login_remember', '1')
+    secrets.set(PASSWORD_KEY, 'remembered')
+    const { form, loadRemembered } = useSignIn()
+    const loading = loadRemembered()
+    form.password = 'typ'
+    await loading
+    expect(form.password).toBe('typ')
+  })
+
   it('leaves everything empty when remembering is off', async () => {
     setStorage('uni_tsm_login_saved_username', 'sales')
     const { form, remember, loadRemembered } = useSignIn()
@@ -145,6 +155,9 @@ describe('signing in', () => {
   it.each([
     [{ code: 500, message: '用户名或密码错误' }, '用户名或密码错误'],
     [{ code: 200, data: {} }, '登录失败：未返回 token'],
+    // a success envelope's own message says nothing about the missing token
+    [{ code: 200, message: 'ok' }, '登录失败：未返回 token'],
+    [{ code: 0, message: 'success', data: {} }, '登录失败：未返回 token'],
     [undefined, '登录失败：未返回 token'],
   ])('without a token it toasts the reply (%o) for 3000 ms and stays', async (reply, message) => {
     vi.mocked(postLogin).mockResolvedValue(reply)
@@ -192,6 +205,37 @@ describe('signing in', () => {
     await run(signIn)
     expect(getStorage('menus')).toEqual([{ key: '/kept' }])
     expect(navigation.switchTab).toHaveBeenCalled()
+  })
+
+  it('refuses a session that storage cannot hold and keeps the one before', async () => {
+    const memory = createMemoryStore()
+    memory.setItem('token', JSON.stringify('old-token'))
+    memory.setItem('userInfo', JSON.stringify({ id: 3, realName: '旧用户' }))
+    // the new user record is too big for what is left of the store
+    const setItem = (key: string, value: string) => {
+      if (key === 'userInfo' && value.includes('李明轩')) throw new Error('QuotaExceededError')
+      memory.setItem(key, value)
+    }
+    useKeyValueStore({ ...memory, setItem })
+    vi.mocked(postLogin).mockResolvedValue({ code: 200, data: { token: 'new-token', id: 6, realName: '李明轩' } })
+    const { form, busy, signIn } = useSignIn()
+    Object.assign(form, { username: 'sales', password: 'x' })
+    await run(signIn)
+    expect(dialogs.toast).toHaveBeenCalledWith('登录失败：无法保存登录状态，请检查手机存储空间', { duration: 3000 })
+    expect([getStorage('token'), getStorage('userInfo')]).toEqual(['old-token', { id: 3, realName: '旧用户' }])
+    expect(navigation.switchTab).not.toHaveBeenCalled()
+    expect(busy.value).toBe(false)
+  })
+
+  it('still hides the toast and the overlay when the home tab cannot be opened', async () => {
+    vi.mocked(navigation.switchTab).mockRejectedValueOnce(new Error('switchTab:fail'))
+    vi.mocked(postLogin).mockResolvedValue({ code: 200, data: { token: 't', id: 1 } })
+    const { form, busy, signIn } = useSignIn()
+    Object.assign(form, { username: 'sales', password: 'x' })
+    await run(signIn)
+    expect(dialogs.hideToast).toHaveBeenCalled()
+    expect(dialogs.hideAllLoading).toHaveBeenCalled()
+    expect(busy.value).toBe(false)
   })
 
   it('drops a second tap while a sign-in runs', async () => {

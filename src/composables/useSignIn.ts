@@ -9,6 +9,7 @@ import { fetchMenuPermissions } from '@/api/permission'
 import { useUserStore } from '@/store/user'
 import { chatSocket } from '@/utils/chatSocket'
 import { describeLoginFailure } from '@/utils/loginMessage'
+import { isRecord, numberOf, textOf } from '@/utils/read'
 
 const HOME_TAB = '/pages/home/index'
 const FAILURE_TOAST_MS = 3000
@@ -29,9 +30,6 @@ export interface UseSignInReturn {
   signIn: () => Promise<void>
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
@@ -47,8 +45,10 @@ export function useSignIn(): UseSignInReturn {
       remember.value = true
       const savedName = getStorage(STORAGE_KEYS.loginSavedUsername)
       if (typeof savedName === 'string') form.username = savedName
+      const typedBefore = form.password
       const savedPassword = await readSecret(CREDENTIAL_KEY_SAVED_PASSWORD)
-      if (typeof savedPassword === 'string') form.password = savedPassword
+      // the store answers late: what the user has begun to type meanwhile wins
+      if (typeof savedPassword === 'string' && form.password === typedBefore) form.password = savedPassword
     } catch {
       // the form just stays as it is
     }
@@ -74,11 +74,16 @@ export function useSignIn(): UseSignInReturn {
     const data = isRecord(reply.data) ? reply.data : undefined
     const token = (data?.token as string | undefined) || (reply.token as string | undefined)
     if (!token) {
-      toast(typeof reply.message === 'string' && reply.message ? reply.message : '登录失败：未返回 token', { duration: FAILURE_TOAST_MS })
+      // a success envelope's message ("ok") is no reason to show; only a failure's is
+      const code = numberOf(reply.code)
+      const failedWithMessage = code !== undefined && code !== 200 && code !== 0 && textOf(reply.message) !== ''
+      toast(failedWithMessage ? textOf(reply.message) : '登录失败：未返回 token', { duration: FAILURE_TOAST_MS })
       return
     }
-    userStore.setToken(String(token))
-    userStore.setUserInfo((data ?? {}) as UserInfo)
+    if (!userStore.setSession(String(token), (data ?? {}) as UserInfo)) {
+      toast('登录失败：无法保存登录状态，请检查手机存储空间', { duration: FAILURE_TOAST_MS })
+      return
+    }
     await rememberDetails(username, password)
     try {
       const menus = await fetchMenuPermissions()
@@ -97,9 +102,10 @@ export function useSignIn(): UseSignInReturn {
     await wait(SWITCH_DELAY_MS)
     try {
       await switchTab(HOME_TAB)
-      await Promise.all([hideToast(), hideAllLoading()])
-    } catch {
-      // nothing more to do
+    } catch (error) {
+      console.error('[login] the home tab could not be opened', error)
+    } finally {
+      await Promise.all([hideToast(), hideAllLoading()]).catch(() => undefined)
     }
   }
 

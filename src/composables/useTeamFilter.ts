@@ -21,8 +21,9 @@ export interface UseTeamFilterReturn {
   deptNames: ComputedRef<string[]>
   /** departments, then the people of the chosen one */
   load: () => Promise<void>
-  /** a department picked: the people of it are loaded (all for "全部部门") */
-  pickDepartment: (index: unknown) => Promise<void>
+  /** A department picked: its people are loaded (all for "全部部门"). False when a later
+   * pick has overtaken this one, whose answer was then dropped. */
+  pickDepartment: (index: unknown) => Promise<boolean>
   pickPerson: (index: unknown) => void
 }
 
@@ -38,8 +39,9 @@ export function namesBelow(options: DeptOption[], index: number): string[] {
   return names
 }
 
-export function userOptionLabel(user: UserOption): string {
-  return String(user.realName || user.name || (user.id ?? ''))
+function indexIn(length: number, index: unknown): number {
+  const value = Number(index)
+  return Number.isInteger(value) && value >= 0 && value < length ? value : 0
 }
 
 /** The department-and-person filter of the team tabs of the customer, lead and opportunity lists. */
@@ -49,6 +51,8 @@ export function useTeamFilter(): UseTeamFilterReturn {
   const deptIndex = ref(0)
   const userOptions = shallowRef<UserOption[]>([ALL_PEOPLE])
   const userIndex = ref(0)
+  // the people shown always belong to the department shown: only the newest request lands
+  let peopleRequest = 0
 
   const deptId = computed(() => deptOptions.value[deptIndex.value]?.id ?? '')
   const ownerId = computed(() => userOptions.value[userIndex.value]?.id ?? '')
@@ -70,14 +74,20 @@ export function useTeamFilter(): UseTeamFilterReturn {
     }
   }
 
-  async function loadPeople() {
+  async function loadPeople(): Promise<boolean> {
+    const mine = ++peopleRequest
     userIndex.value = 0
+    userOptions.value = [ALL_PEOPLE]
+    let people: UserOption[] = [ALL_PEOPLE]
     try {
       const query = deptId.value !== '' ? { deptId: deptId.value } : {}
-      userOptions.value = [ALL_PEOPLE, ...(extractRecords(await fetchUserOptions(query)) as UserOption[])]
+      people = [ALL_PEOPLE, ...(extractRecords(await fetchUserOptions(query)) as UserOption[])]
     } catch {
-      userOptions.value = [ALL_PEOPLE]
+      people = [ALL_PEOPLE]
     }
+    if (mine !== peopleRequest) return false
+    userOptions.value = people
+    return true
   }
 
   async function load() {
@@ -85,15 +95,13 @@ export function useTeamFilter(): UseTeamFilterReturn {
     await loadPeople()
   }
 
-  async function pickDepartment(index: unknown) {
-    const value = Number(index)
-    deptIndex.value = Number.isInteger(value) && value >= 0 && value < deptOptions.value.length ? value : 0
-    await loadPeople()
+  function pickDepartment(index: unknown) {
+    deptIndex.value = indexIn(deptOptions.value.length, index)
+    return loadPeople()
   }
 
   function pickPerson(index: unknown) {
-    const value = Number(index)
-    userIndex.value = Number.isInteger(value) && value >= 0 && value < userOptions.value.length ? value : 0
+    userIndex.value = indexIn(userOptions.value.length, index)
   }
 
   return { deptOptions, deptIndex, userOptions, userIndex, deptId, ownerId, deptName, deptNames, load, pickDepartment, pickPerson }

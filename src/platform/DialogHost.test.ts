@@ -38,6 +38,19 @@ describe('the dialog host', () => {
     expect(await answer).toEqual({ confirm: true, content: '客户无意向' })
   })
 
+  it('shows the content of an editable modal as its question, over an empty input', async () => {
+    mountHost()
+    const answer = showModal({ title: '录入发票', content: '请输入发票号', editable: true, placeholder: '发票号' })
+    await flushPromises()
+    await nextTick()
+    const input = document.querySelector('.van-dialog input') as HTMLInputElement
+    expect(document.querySelector('.van-dialog')?.textContent).toContain('请输入发票号')
+    expect([input.value, input.placeholder]).toEqual(['', '发票号'])
+    // confirming at once sends nothing typed, never the question itself
+    ;(document.querySelector('.van-dialog__confirm') as HTMLElement).click()
+    expect(await answer).toEqual({ confirm: true, content: '' })
+  })
+
   it('resolves the tapped action-sheet item, not a cancel', async () => {
     mountHost()
     const answer = showActionSheet(['新建客户', '导出客户'])

@@ -1,19 +1,39 @@
 import { reactive, shallowRef } from 'vue'
+import { onBackOnline, retryingLoader, whenIdle } from './chunks'
+import { showFallbackText } from './fallbackToast'
 
 /**
- * System dialogs on Vant. Vant is loaded on first use so that the entry screen stays
- * small; calls are queued so that a toast and its hiding keep their order.
+ * System dialogs on Vant. Vant is fetched right after the first paint, so that the entry
+ * screen stays small and messages never wait for the network; calls are queued so that a
+ * toast and its hiding keep their order.
  */
 type VantToast = typeof import('./vantToast')
 
-let toastModule: Promise<VantToast> | null = null
+const loadToast = retryingLoader(() => import('./vantToast'))
+/** The component that draws modals, sheets and pickers. */
+export const loadDialogHost = retryingLoader(() => import('./DialogHost.vue'))
+const loadPreview = retryingLoader(() => import('./vantPreview'))
+
 let queue: Promise<unknown> = Promise.resolve()
 
 function withToast<T>(work: (vant: VantToast) => T): Promise<T> {
-  toastModule ??= import('./vantToast')
-  const next = queue.then(() => toastModule!).then(work)
+  const next = queue.then(() => loadToast()).then(work)
   queue = next.catch(() => undefined)
   return next
+}
+
+let prefetching = false
+
+/** Fetches the dialog code once the first screen is up, and again when the network returns. */
+export function prefetchDialogs(): void {
+  if (prefetching) return
+  prefetching = true
+  const fetchAll = () => {
+    void loadToast().catch(() => undefined)
+    void loadDialogHost().catch(() => undefined)
+  }
+  whenIdle(fetchAll)
+  onBackOnline(fetchAll)
 }
 
 export interface ToastOptions {
@@ -26,7 +46,10 @@ const DEFAULT_TOAST_MS = 1500
 
 /** A short text toast (no icon unless asked). */
 export function toast(message: string, options: ToastOptions = {}): void {
-  void withToast((vant) => vant.showText(String(message ?? ''), options.duration ?? DEFAULT_TOAST_MS, options.icon ?? 'none'))
+  const text = String(message ?? '')
+  const duration = options.duration ?? DEFAULT_TOAST_MS
+  // without the toast code (offline before it arrived) the message still shows
+  withToast((vant) => vant.showText(text, duration, options.icon ?? 'none')).catch(() => showFallbackText(text, duration))
 }
 
 export function toastSuccess(message: string, duration = DEFAULT_TOAST_MS): void {
@@ -34,7 +57,7 @@ export function toastSuccess(message: string, duration = DEFAULT_TOAST_MS): void
 }
 
 export function hideToast(): Promise<void> {
-  return withToast((vant) => vant.closeText())
+  return withToast((vant) => vant.closeText()).catch(() => undefined)
 }
 
 let loadingCount = 0
@@ -42,19 +65,19 @@ let loadingCount = 0
 /** The loading overlay; `block` stops touches while it shows. Pair every call with hideLoading. */
 export function showLoading(message = '加载中...', block = true): void {
   loadingCount++
-  void withToast((vant) => vant.showOverlay(message, block))
+  withToast((vant) => vant.showOverlay(message, block)).catch(() => undefined)
 }
 
 export function hideLoading(): void {
   if (loadingCount === 0) return
   loadingCount--
-  if (loadingCount === 0) void withToast((vant) => vant.closeOverlay())
+  if (loadingCount === 0) withToast((vant) => vant.closeOverlay()).catch(() => undefined)
 }
 
 /** Hides the overlay whoever showed it (after a screen switch, say). */
 export function hideAllLoading(): Promise<void> {
   loadingCount = 0
-  return withToast((vant) => vant.closeOverlay())
+  return withToast((vant) => vant.closeOverlay()).catch(() => undefined)
 }
 
 // Everything below is drawn by DialogHost, which the app root mounts on first use.
@@ -156,5 +179,14 @@ export function pickFromList(options: string[], index = 0, title?: string): Prom
 }
 
 export function previewImages(urls: string[], startIndex = 0): void {
-  void import('./vantPreview').then((vant) => vant.preview(urls, startIndex))
+  loadPreview()
+    .then((vant) => vant.preview(urls, startIndex))
+    .catch(() => showFallbackText('图片预览暂不可用，请检查网络后重试', DEFAULT_TOAST_MS))
+}
+
+/** The dialog code could not be fetched: the open dialog ends as cancelled, with a word why. */
+export function dialogHostUnavailable(): void {
+  cancelCurrentDialog()
+  dialogState.used = false
+  showFallbackText('网络异常，请检查网络后重试', DEFAULT_TOAST_MS)
 }

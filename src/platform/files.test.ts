@@ -8,7 +8,7 @@ vi.mock('@capacitor/core', async (importOriginal) => {
   return { ...actual, CapacitorHttp: { request: vi.fn() } }
 })
 
-const { pickFile, readLocalFile, registerLocalFile, uploadMultipart } = await import('./files')
+const { pickFile, readLocalFile, registerLocalFile, releaseLocalFile, uploadMultipart } = await import('./files')
 const { CapacitorHttp } = await import('@capacitor/core')
 
 const fileInput = () => document.querySelector<HTMLInputElement>('input[type=file]')
@@ -99,5 +99,14 @@ describe('uploadMultipart in the phone shell', () => {
     vi.mocked(CapacitorHttp.request).mockRejectedValue(new Error('timeout'))
     const path = registerLocalFile(new Blob(['x']), 'a.txt')
     await expect(uploadMultipart({ url: 'http://api/upload', filePath: path, name: 'file' })).rejects.toEqual({ errMsg: 'uploadFile:fail timeout' })
+  })
+
+  it('revokes the object URL of a released file, once', async () => {
+    const revoke = vi.spyOn(URL, 'revokeObjectURL')
+    const path = registerLocalFile(new Blob(['x']), 'a.txt')
+    releaseLocalFile(path)
+    releaseLocalFile(path)
+    expect(revoke.mock.calls.filter(([url]) => url === path)).toHaveLength(path.startsWith('blob:') ? 1 : 0)
+    expect(await readLocalFile(path).then(() => 'read', () => 'gone')).toBe('gone')
   })
 })

@@ -36,6 +36,12 @@ export function registerLocalFile(blob: Blob, name: string): string {
   return path
 }
 
+/** Lets go of a picked or registered file once nothing needs it (its object URL is revoked). */
+export function releaseLocalFile(path: string): void {
+  if (!localFiles.delete(path)) return
+  if (path.startsWith('blob:') && typeof URL.revokeObjectURL === 'function') URL.revokeObjectURL(path)
+}
+
 // Older engines give no cancel event; there a focus that comes back without a file within
 // this time counts as cancelled.
 const CANCEL_AFTER_FOCUS_MS = 1000

@@ -365,6 +365,23 @@ export function onReachBottom(handler: () => void, distance = 50): void {
   hooksOfCurrentScreen()?.reachBottom.push({ handler, distance })
 }
 
+/** What a screen's frame offers the components inside it. */
+export interface ScreenFrameApi {
+  /** selector of the frame's bar area above the scrolling content (for the screen's NavBar) */
+  headerTarget: string
+  /** selector of the frame's layer for fixed elements, outside the scrolling content */
+  fixedTarget: string
+  /** px from the bottom of the visible area to the end of the content; null when unknown */
+  distanceToEnd: () => number | null
+}
+
+export const SCREEN_FRAME: InjectionKey<ScreenFrameApi> = Symbol('screen-frame')
+
+/** The frame of the current screen; null outside the screen stack (a test, the gallery). */
+export function useScreenFrame(): ScreenFrameApi | null {
+  return inject(SCREEN_FRAME, null)
+}
+
 /** The query the current screen was opened with. */
 export function useScreenQuery(): ScreenQuery {
   return { ...(inject(SCREEN_ENTRY, null)?.query ?? {}) }

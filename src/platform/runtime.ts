@@ -85,8 +85,15 @@ export async function openInBrowser(url: string): Promise<void> {
     await AppLauncher.openUrl({ url })
     return
   }
-  const opened = window.open(url, '_blank', 'noopener')
+  // "noopener" would make window.open answer null even when the page opened, so the
+  // opener link is cut by hand instead; null is then a real refusal (a blocked pop-up)
+  const opened = window.open(url, '_blank')
   if (!opened) throw new Error('the browser refused to open a window')
+  try {
+    opened.opener = null
+  } catch {
+    // a window of another origin may refuse the write; it has no way back to us then either
+  }
 }
 
 /** Closes the launch splash once the first screen is drawn. */

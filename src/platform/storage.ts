@@ -47,9 +47,14 @@ export function getStorage<T = unknown>(key: string): T | undefined {
   }
 }
 
-/** Throws when the store refuses the write (quota, private mode); most callers ignore it. */
-export function setStorage(key: string, value: unknown): void {
-  store().setItem(key, JSON.stringify(value === undefined ? null : value))
+/** False when the store refuses the write (quota, private mode); the caller decides what that means. */
+export function setStorage(key: string, value: unknown): boolean {
+  try {
+    store().setItem(key, JSON.stringify(value === undefined ? null : value))
+    return true
+  } catch {
+    return false
+  }
 }
 
 export function removeStorage(key: string): void {

@@ -7,6 +7,8 @@ export interface BannerOffer {
   apkUrl?: string
   subtitle?: string
   updateSig?: string
+  /** the installer's SHA-256 (lower-case hex) read with this offer; none means nothing installs */
+  sha256?: string
 }
 
 /** The update banner of the four tabs; memory only, so a restart hides it. */
@@ -15,11 +17,13 @@ export const useAppUpdateBannerStore = defineStore('appUpdateBanner', () => {
   const apkUrl = ref('')
   const subtitle = ref('')
   const updateSig = ref('')
+  const sha256 = ref('')
 
   function open(offer: BannerOffer): void {
     apkUrl.value = offer.apkUrl ?? ''
     subtitle.value = offer.subtitle ?? '发现新版本'
     updateSig.value = offer.updateSig ?? ''
+    sha256.value = offer.sha256 ?? ''
     visible.value = true
   }
 
@@ -39,5 +43,5 @@ export const useAppUpdateBannerStore = defineStore('appUpdateBanner', () => {
     close()
   }
 
-  return { visible, apkUrl, subtitle, updateSig, open, close, dismissLater }
+  return { visible, apkUrl, subtitle, updateSig, sha256, open, close, dismissLater }
 })

@@ -46,21 +46,45 @@ export const useUserStore = defineStore('user', () => {
     }
   }
 
-  function setToken(value: string | null | undefined): void {
+  /** False when storage refused the write; memory holds the value either way. */
+  function setToken(value: string | null | undefined): boolean {
     token.value = value || ''
-    if (token.value) setStorage(STORAGE_KEYS.token, token.value)
-    else removeStorage(STORAGE_KEYS.token)
+    if (token.value) return setStorage(STORAGE_KEYS.token, token.value)
+    removeStorage(STORAGE_KEYS.token)
+    return true
   }
 
-  function setUserInfo(value: UserInfo | null | undefined): void {
+  /** False when storage refused the write; memory holds the value either way. */
+  function setUserInfo(value: UserInfo | null | undefined): boolean {
     userInfo.value = value ?? null
-    if (value) setStorage(STORAGE_KEYS.userInfo, value)
-    else removeStorage(STORAGE_KEYS.userInfo)
+    if (value) return setStorage(STORAGE_KEYS.userInfo, value)
+    removeStorage(STORAGE_KEYS.userInfo)
+    return true
   }
 
-  function setMenus(value: MenuNode[] | null | undefined): void {
+  /**
+   * Stores a new session, token then user record. When storage refuses either, the
+   * session stays as it was before, in memory and in storage: never a token without its record.
+   */
+  function setSession(nextToken: string, nextUserInfo: UserInfo): boolean {
+    const before = { token: token.value, userInfo: userInfo.value, storedToken: getStorage<unknown>(STORAGE_KEYS.token), storedUserInfo: getStorage<unknown>(STORAGE_KEYS.userInfo) }
+    if (setToken(nextToken) && setUserInfo(nextUserInfo)) return true
+    token.value = before.token
+    userInfo.value = before.userInfo
+    const restored =
+      (before.storedToken === undefined ? (removeStorage(STORAGE_KEYS.token), true) : setStorage(STORAGE_KEYS.token, before.storedToken)) &&
+      (before.storedUserInfo === undefined ? (removeStorage(STORAGE_KEYS.userInfo), true) : setStorage(STORAGE_KEYS.userInfo, before.storedUserInfo))
+    if (!restored) {
+      // half an old session is worse than none
+      removeStorage(STORAGE_KEYS.token)
+      removeStorage(STORAGE_KEYS.userInfo)
+    }
+    return false
+  }
+
+  function setMenus(value: MenuNode[] | null | undefined): boolean {
     menus.value = value ?? []
-    setStorage(STORAGE_KEYS.menus, value ?? [])
+    return setStorage(STORAGE_KEYS.menus, value ?? [])
   }
 
   /** Clears the session; the remembered sign-in details, update keys and refresh flags stay. */
@@ -79,5 +103,5 @@ export const useUserStore = defineStore('user', () => {
     }
   }
 
-  return { token, userInfo, menus, isLoggedIn, realName, userId, deptId, restore, setToken, setUserInfo, setMenus, logout }
+  return { token, userInfo, menus, isLoggedIn, realName, userId, deptId, restore, setToken, setUserInfo, setSession, setMenus, logout }
 })

@@ -7,6 +7,8 @@ import { createMemoryStore, getStorage, setStorage, useKeyValueStore } from '@/p
 import type { ServerResponse } from 'node:http'
 
 const fixture = vi.hoisted(() => ({ origin: '', platform: 'android', code: 104 as number | string }))
+// the cache folder of the fake downloader: each saved file as the chunks it is read back in
+const cache = vi.hoisted(() => ({ files: new Map<string, Uint8Array[]>(), chunkBytes: 16 * 1024 }))
 
 vi.mock('@/config', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/config')>()),
@@ -28,9 +30,22 @@ vi.mock('@/platform/dialogs', () => ({
   hideLoading: vi.fn(),
   showModal: vi.fn(async () => ({ confirm: false, content: '' })),
 }))
-vi.mock('@/platform/packageInstaller', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/packageInstaller')>()),
-  installPackage: vi.fn(async () => undefined),
+vi.mock('@/platform/packageInstaller', () => ({ installPackage: vi.fn(async () => undefined) }))
+// The native downloader answers only a success with a file, and an error reply with its status.
+vi.mock('@/platform/updateDownload', () => ({
+  downloadPackage: vi.fn(async (url: string, headers: Record<string, string>) => {
+    const response = await fetch(url, { headers })
+    if (response.status !== 200) return { statusCode: response.status }
+    const bytes = new Uint8Array(await response.arrayBuffer())
+    const chunks: Uint8Array[] = []
+    for (let at = 0; at < bytes.length; at += cache.chunkBytes) chunks.push(bytes.subarray(at, at + cache.chunkBytes))
+    const path = `/data/user/0/cn.tesmora.app/cache/update-${cache.files.size}.apk`
+    cache.files.set(path, chunks)
+    return { statusCode: 200, path }
+  }),
+  readPackageChunks: vi.fn(async function* (path: string) {
+    yield* cache.files.get(path) ?? []
+  }),
 }))
 
 const update = await import('./appUpdate')
@@ -38,9 +53,10 @@ const { useAppUpdateBannerStore } = await import('@/store/appUpdateBanner')
 const dialogs = await import('@/platform/dialogs')
 const runtime = await import('@/platform/runtime')
 const installer = await import('@/platform/packageInstaller')
+const downloader = await import('@/platform/updateDownload')
 
 const MINUTE = 60_000
-const APK = Buffer.alloc(100_000, 7)
+const APK = Buffer.from(Array.from({ length: 100_000 }, (_, i) => (i * 31 + 7) & 0xff))
 const APK_SHA = createHash('sha256').update(APK).digest('hex')
 
 let server: Awaited<ReturnType<typeof startTestServer>>
@@ -92,6 +108,9 @@ beforeEach(() => {
   vi.mocked(dialogs.showLoading).mockClear()
   vi.mocked(dialogs.showModal).mockReset().mockResolvedValue({ confirm: false, content: '' })
   vi.mocked(installer.installPackage).mockClear()
+  vi.mocked(downloader.downloadPackage).mockClear()
+  vi.mocked(downloader.readPackageChunks).mockClear()
+  cache.files.clear()
   vi.mocked(runtime.openInBrowser).mockClear()
 })
 
@@ -161,6 +180,25 @@ describe('step A: the version file', () => {
     versionFile = { status: 200, body: '\n\r\n  106 build\r\nsha256=x' }
     await update.checkForUpdateSilently()
     expect(banner().updateSig).toBe('txt:106')
+  })
+
+  it.each([
+    ['plain lines', `105\nsha256=${APK_SHA}\n`],
+    ['CRLF and blank lines', `\r\n105\r\n\r\nsha256=${APK_SHA}\r\n`],
+    ['spaces around the fields', `  105  \n\t sha256 = ${APK_SHA}  `],
+    ['upper-case hex', `105\nSHA256=${APK_SHA.toUpperCase()}`],
+    ['a byte-order mark', `\uFEFF105\nsha256=${APK_SHA}`],
+  ])('reads the code and digest from %s', (_name, body) => {
+    expect(update.readVersionFile(body)).toEqual({ versionCode: 105, sha256: APK_SHA })
+  })
+
+  it.each([
+    ['no digest line', '105'],
+    ['a digest one digit short', `105\nsha256=${APK_SHA.slice(1)}`],
+    ['a digest one digit long', `105\nsha256=${APK_SHA}0`],
+    ['a bare hex line', `105\n${APK_SHA}`],
+  ])('reads no digest from %s', (_name, body) => {
+    expect(update.readVersionFile(body)).toEqual({ versionCode: 105, sha256: undefined })
   })
 
   it.each([
@@ -286,27 +324,60 @@ describe('probing the installer', () => {
 })
 
 describe('download and install', () => {
-  function offer() {
-    banner().open({ apkUrl: `${server.origin}/tesmora.apk`, updateSig: 'txt:105' })
+  const apkUrl = () => `${server.origin}/tesmora.apk`
+
+  async function offerVersion(body: string) {
+    versionFile = { status: 200, body }
+    await update.checkForUpdateManually()
+    expect(banner().visible).toBe(true)
   }
 
-  it('installs a download whose digest matches the version file', async () => {
-    offer()
-    installerReply = lastModifiedReply(new Date())
+  it('downloads to a file, hashes it chunk by chunk and installs that file', async () => {
+    await offerVersion(`105\nsha256=${APK_SHA}`)
+    await update.downloadAndInstallUpdate()
+    expect(dialogs.showLoading).toHaveBeenCalledWith('下载中...', true)
+    expect(downloader.downloadPackage).toHaveBeenCalledWith(apkUrl(), { 'User-Agent': expect.stringContaining('Android 12; Mobile') }, 15 * MINUTE)
+    const { path } = await vi.mocked(downloader.downloadPackage).mock.results[0].value
+    expect(cache.files.get(path)?.length).toBeGreaterThan(1)
+    expect(downloader.readPackageChunks).toHaveBeenCalledWith(path)
+    expect(installer.installPackage).toHaveBeenCalledWith(path)
+    expect(requests('/tesmora.apk').at(-1)?.headers['user-agent']).toContain('Android 12; Mobile')
+  })
+
+  it('checks against the digest read with the offer, without reading the version file again', async () => {
+    await offerVersion(`105\nsha256=${APK_SHA}`)
+    const versionReads = requests('/app-version.txt').length
+    versionFile = { status: 200, body: `106\nsha256=${'0'.repeat(64)}` }
+    await update.downloadAndInstallUpdate()
+    expect(requests('/app-version.txt')).toHaveLength(versionReads)
+    expect(installer.installPackage).toHaveBeenCalledTimes(1)
+  })
+
+  it('an offer from the installer time carries the digest read in the same check', async () => {
+    versionFile = { status: 200, body: `104\r\nsha256=${APK_SHA.toUpperCase()}` }
+    setStorage('app_update_apk_remote_mtime', { versionCode: 104, remoteMtimeMs: 1000 })
+    await update.checkForUpdateManually()
+    expect(banner().updateSig).toMatch(/^head:/)
     await update.downloadAndInstallUpdate()
     expect(installer.installPackage).toHaveBeenCalledTimes(1)
-    const download = server.seen.find((seen) => seen.method === 'GET' && seen.url === '/tesmora.apk')
-    expect(download?.headers['user-agent']).toContain('Android 12; Mobile')
   })
 
   it.each([
     ['a digest that differs', `105\nsha256=${'0'.repeat(64)}`],
     ['no digest', '105'],
-  ])('refuses a file with %s', async (_name, body) => {
-    versionFile = { status: 200, body }
-    offer()
+    ['a malformed digest', `105\nsha256=${APK_SHA.slice(1)}`],
+  ])('refuses a file offered with %s', async (_name, body) => {
+    await offerVersion(body)
     await update.downloadAndInstallUpdate()
     expect(installer.installPackage).not.toHaveBeenCalled()
+    expect(dialogs.toast).toHaveBeenCalledWith('安装失败，请到「关于」里用浏览器下载', { duration: 3000 })
+    expect(banner().visible).toBe(true)
+  })
+
+  it('says so when the installer cannot start', async () => {
+    await offerVersion(`105\nsha256=${APK_SHA}`)
+    vi.mocked(installer.installPackage).mockRejectedValueOnce(new Error('no installer activity'))
+    await update.downloadAndInstallUpdate()
     expect(dialogs.toast).toHaveBeenCalledWith('安装失败，请到「关于」里用浏览器下载', { duration: 3000 })
     expect(banner().visible).toBe(true)
   })
@@ -316,10 +387,11 @@ describe('download and install', () => {
     [403, 'HTTP 403：服务器拒绝下载（可尝试弹窗里用浏览器打开）'],
     [500, 'HTTP 500'],
   ])('a download answered %d explains it in the failure dialog', async (status, text) => {
-    offer()
+    banner().open({ apkUrl: apkUrl(), updateSig: 'txt:105', sha256: APK_SHA })
     installerReply = (_req, res) => res.writeHead(status).end('x')
     await update.downloadAndInstallUpdate()
     expect(dialogs.showModal).toHaveBeenCalledWith({ title: '应用内下载失败', content: text, confirmText: '浏览器打开', cancelText: '关闭' })
+    expect(installer.installPackage).not.toHaveBeenCalled()
   })
 
   it('"浏览器打开" opens the installer address in the system browser', async () => {
@@ -329,12 +401,12 @@ describe('download and install', () => {
   })
 
   it.each([
-    ['a time-out', { errMsg: 'request:fail timeout' }, '下载超时，可换网络或改用浏览器下载'],
+    ['a time-out', { errMsg: 'downloadFile:fail timeout' }, '下载超时，可换网络或改用浏览器下载'],
     ['a long message', { errMsg: 'e'.repeat(300) }, 'e'.repeat(120)],
     ['no message', {}, '网络异常或未允许应用联网'],
   ])('a failed download with %s', async (_name, error, text) => {
-    offer()
-    vi.spyOn(installer, 'downloadPackage').mockRejectedValueOnce(error)
+    banner().open({ apkUrl: apkUrl(), updateSig: 'txt:105', sha256: APK_SHA })
+    vi.mocked(downloader.downloadPackage).mockRejectedValueOnce(error)
     await update.downloadAndInstallUpdate()
     expect(dialogs.hideLoading).toHaveBeenCalled()
     expect(vi.mocked(dialogs.showModal).mock.calls.at(-1)?.[0].content).toBe(text)
@@ -343,6 +415,18 @@ describe('download and install', () => {
   it('does nothing without an installer address', async () => {
     await update.downloadAndInstallUpdate()
     expect(dialogs.showLoading).not.toHaveBeenCalledWith('下载中...', true)
+    expect(downloader.downloadPackage).not.toHaveBeenCalled()
+  })
+})
+
+describe('the log', () => {
+  it('tells a skip and an offer under "[appUpdate]"', async () => {
+    const info = vi.spyOn(console, 'info')
+    versionFile = { status: 200, body: `105\nsha256=${APK_SHA}` }
+    await update.checkForUpdateSilently()
+    await update.checkForUpdateSilently()
+    const lines = info.mock.calls.filter((call) => call[0] === '[appUpdate]').map((call) => call.slice(1).join(' '))
+    expect(lines).toEqual(expect.arrayContaining(['offered txt:105', 'skipped: checked within 25 minutes']))
   })
 })
 

@@ -1,15 +1,18 @@
+import { sha256 } from '@noble/hashes/sha2.js'
+import { bytesToHex } from '@noble/hashes/utils.js'
 import { APP_RELEASE_DOWNLOAD_URL, APP_UPDATE_VERSION_TXT_URL } from '@/config'
 import { STORAGE_KEYS } from '@/config/storageKeys'
 import { httpSend, type HttpReply } from '@/platform/http'
 import { getStorage, setStorage } from '@/platform/storage'
 import { hideLoading, showLoading, showModal, toast } from '@/platform/dialogs'
 import { getInstalledVersion, openInBrowser, platformName } from '@/platform/runtime'
-import { downloadPackage, installPackage, sha256Hex } from '@/platform/packageInstaller'
+import { installPackage } from '@/platform/packageInstaller'
+import { downloadPackage, readPackageChunks, type PackageDownload } from '@/platform/updateDownload'
 import { useAppUpdateBannerStore } from '@/store/appUpdateBanner'
 
 /**
  * The Android in-app update. The version file's first line is the newest version code;
- * its second line is the installer's SHA-256 in hex, without which nothing is installed.
+ * its second line, `sha256=<hex>`, is the installer's digest, without which nothing is installed.
  */
 
 const MINUTE = 60 * 1000
@@ -34,6 +37,7 @@ export interface CheckOptions {
 }
 
 let lastSilentCheckAt = 0
+let isDownloading = false
 
 function log(...parts: unknown[]): void {
   console.info('[appUpdate]', ...parts)
@@ -112,37 +116,61 @@ async function installedCode(): Promise<number | undefined> {
   }
 }
 
-function firstLines(body: string): string[] {
-  return body.trim().split(/\r?\n/)
+export interface VersionFile {
+  /** 0 when the first line has no number */
+  versionCode: number
+  /** lower-case hex */
+  sha256?: string
 }
 
-async function fetchVersionFile(): Promise<string | undefined> {
+/**
+ * Reads the version file as hand-edited files come: blank lines, CRLF, a byte-order mark,
+ * spaces around "sha256=" and upper-case hex are all accepted.
+ */
+export function readVersionFile(body: string): VersionFile {
+  const lines = body
+    .split(/\r\n|\r|\n/)
+    .map((line) => line.trim())
+    .filter(Boolean)
+  const code = /^\d+/.exec(lines[0] ?? '')
+  const digest = /^sha256\s*=\s*([0-9a-f]{64})(?:\s|$)/i.exec(lines[1] ?? '')
+  return { versionCode: code ? Number(code[0]) : 0, sha256: digest ? digest[1].toLowerCase() : undefined }
+}
+
+async function fetchVersionFile(): Promise<VersionFile | undefined> {
+  let reply: HttpReply
   try {
-    const reply = await httpSend({ url: APP_UPDATE_VERSION_TXT_URL, method: 'GET', timeout: VERSION_FILE_TIMEOUT_MS })
-    if (reply.statusCode !== 200) {
-      log('version file status', reply.statusCode)
-      return undefined
-    }
-    const text = typeof reply.data === 'string' ? reply.data : reply.data == null ? '' : String(reply.data)
-    return text.trim() === '' ? undefined : text
+    reply = await httpSend({ url: APP_UPDATE_VERSION_TXT_URL, method: 'GET', timeout: VERSION_FILE_TIMEOUT_MS })
   } catch (error) {
     log('version file unreachable', error)
     return undefined
   }
+  if (reply.statusCode !== 200) {
+    log('version file status', reply.statusCode)
+    return undefined
+  }
+  const text = typeof reply.data === 'string' ? reply.data : reply.data == null ? '' : String(reply.data)
+  if (text.trim() === '') {
+    log('version file empty')
+    return undefined
+  }
+  const file = readVersionFile(text)
+  log('version file', file.versionCode, file.sha256 ? `sha256 ${file.sha256}` : 'without a digest')
+  return file
 }
 
-async function offerFromVersionFile(options: CheckOptions): Promise<boolean> {
-  const body = await fetchVersionFile()
-  if (!body) return false
-  const match = /^\d+/.exec(firstLines(body)[0].trim())
-  const fileCode = match ? Number(match[0]) : 0
-  if (!(fileCode > 0)) return false
-  const installed = await installedCode()
-  if (installed === undefined || fileCode <= installed) {
-    log('version file', fileCode, 'installed', installed)
+async function offerFromVersionFile(file: VersionFile | undefined, options: CheckOptions): Promise<boolean> {
+  if (!file) return false
+  if (!(file.versionCode > 0)) {
+    log('version file has no version code')
     return false
   }
-  const updateSig = `txt:${fileCode}`
+  const installed = await installedCode()
+  if (installed === undefined || file.versionCode <= installed) {
+    log('version file not newer: file', file.versionCode, 'installed', installed)
+    return false
+  }
+  const updateSig = `txt:${file.versionCode}`
   if (!shouldShowUpdate(updateSig, options)) {
     log('put off', updateSig)
     return false
@@ -150,8 +178,10 @@ async function offerFromVersionFile(options: CheckOptions): Promise<boolean> {
   useAppUpdateBannerStore().open({
     apkUrl: APP_RELEASE_DOWNLOAD_URL,
     updateSig,
-    subtitle: `新版本 ${fileCode} 已发布（当前 ${installed}），可在「我的 - 检查更新」下载安装`,
+    sha256: file.sha256,
+    subtitle: `新版本 ${file.versionCode} 已发布（当前 ${installed}），可在「我的 - 检查更新」下载安装`,
   })
+  log('offered', updateSig)
   return true
 }
 
@@ -164,10 +194,17 @@ function readBaseline(): Partial<UpdateBaseline> {
   }
 }
 
-async function offerFromInstallerTime(options: CheckOptions): Promise<boolean> {
-  if (!/^https?:\/\//i.test(APP_RELEASE_DOWNLOAD_URL)) return false
+/** `digest` is the one the version file gave in this same check, if any. */
+async function offerFromInstallerTime(digest: string | undefined, options: CheckOptions): Promise<boolean> {
+  if (!/^https?:\/\//i.test(APP_RELEASE_DOWNLOAD_URL)) {
+    log('installer time skipped: the installer address is not http(s)')
+    return false
+  }
   const probed = await probeInstallerLastModified(APP_RELEASE_DOWNLOAD_URL)
-  if (probed === undefined) return false
+  if (probed === undefined) {
+    log('installer time unknown')
+    return false
+  }
   const installed = await installedCode()
   if (installed === undefined) return false
   const baseline = readBaseline()
@@ -180,21 +217,31 @@ async function offerFromInstallerTime(options: CheckOptions): Promise<boolean> {
     log('baseline taken', installed, probed)
     return false
   }
-  if (probed <= baseline.remoteMtimeMs) return false
+  if (probed <= baseline.remoteMtimeMs) {
+    log('installer not newer: time', probed, 'baseline', baseline.remoteMtimeMs)
+    return false
+  }
   const updateSig = `head:${probed}`
-  if (!shouldShowUpdate(updateSig, options)) return false
+  if (!shouldShowUpdate(updateSig, options)) {
+    log('put off', updateSig)
+    return false
+  }
   useAppUpdateBannerStore().open({
     apkUrl: APP_RELEASE_DOWNLOAD_URL,
     updateSig,
+    sha256: digest,
     subtitle: '服务器安装包已更新，可在「我的 - 检查更新」下载安装',
   })
+  log('offered', updateSig)
   return true
 }
 
 /** One update check; never fails. */
 export async function checkForUpdate(options: CheckOptions = {}): Promise<void> {
   const feedback = Boolean(options.feedback)
-  if (platformName() !== 'android') {
+  const platform = platformName()
+  if (platform !== 'android') {
+    log('skipped: no in-app update on', platform)
     if (feedback) toast('当前平台不支持')
     return
   }
@@ -223,7 +270,9 @@ export async function checkForUpdate(options: CheckOptions = {}): Promise<void> 
   }
   if (feedback) showLoading('检查更新...', false)
   try {
-    const offered = (await offerFromVersionFile(options)) || (await offerFromInstallerTime(options))
+    const versionFile = await fetchVersionFile()
+    const offered = (await offerFromVersionFile(versionFile, options)) || (await offerFromInstallerTime(versionFile?.sha256, options))
+    if (!offered) log('no update offered')
     if (feedback) {
       hideLoading()
       if (!offered) toast('未发现新版本')
@@ -267,24 +316,29 @@ function failureText(error: unknown): string {
   return text.slice(0, 120)
 }
 
-/** The installer's expected digest, from the version file's second line. */
-async function expectedDigest(): Promise<string | undefined> {
-  const body = await fetchVersionFile()
-  const line = body ? firstLines(body)[1] : undefined
-  const match = line ? /\b([0-9a-fA-F]{64})\b/.exec(line) : null
-  return match ? match[1].toLowerCase() : undefined
+/** Lower-case hex SHA-256 of a saved file, hashed chunk by chunk as it is read. */
+async function sha256OfFile(path: string): Promise<string> {
+  const hash = sha256.create()
+  for await (const chunk of readPackageChunks(path)) hash.update(chunk)
+  return bytesToHex(hash.digest())
 }
 
-async function verifyAndInstall(bytes: ArrayBuffer): Promise<void> {
+async function verifyAndInstall(path: string, expected: string): Promise<void> {
   try {
-    const expected = await expectedDigest()
-    const actual = await sha256Hex(bytes)
-    if (!expected || expected !== actual) {
-      log('installer refused: digest', actual, 'expected', expected ?? 'none')
+    if (!expected) {
+      log('installer refused: the offer carried no digest')
       toast(INSTALL_FAILED, { duration: 3000 })
       return
     }
-    await installPackage(bytes)
+    const actual = await sha256OfFile(path)
+    if (actual !== expected) {
+      log('installer refused: digest', actual, 'expected', expected)
+      toast(INSTALL_FAILED, { duration: 3000 })
+      return
+    }
+    log('installer verified', actual)
+    await installPackage(path)
+    log('installer started')
   } catch (error) {
     log('install failed', error)
     toast(INSTALL_FAILED, { duration: 3000 })
@@ -293,23 +347,39 @@ async function verifyAndInstall(bytes: ArrayBuffer): Promise<void> {
 
 /** The banner's "立即更新". */
 export async function downloadAndInstallUpdate(): Promise<void> {
-  const url = useAppUpdateBannerStore().apkUrl
-  if (!url || typeof url !== 'string') return
+  const banner = useAppUpdateBannerStore()
+  const url = banner.apkUrl
+  if (!url || typeof url !== 'string') {
+    log('download skipped: no installer address')
+    return
+  }
+  if (isDownloading) {
+    log('download skipped: one is running')
+    return
+  }
+  isDownloading = true
+  // the digest read with this offer: the version file may have changed since
+  const expected = banner.sha256
   showLoading('下载中...', true)
-  let download: Awaited<ReturnType<typeof downloadPackage>>
   try {
-    download = await downloadPackage(url, { 'User-Agent': PHONE_BROWSER_UA }, DOWNLOAD_TIMEOUT_MS)
-  } catch (error) {
+    let download: PackageDownload
+    try {
+      download = await downloadPackage(url, { 'User-Agent': PHONE_BROWSER_UA }, DOWNLOAD_TIMEOUT_MS)
+    } catch (error) {
+      hideLoading()
+      log('download failed', error)
+      await showDownloadFailedDialog(url, failureText(error))
+      return
+    }
     hideLoading()
-    log('download failed', error)
-    await showDownloadFailedDialog(url, failureText(error))
-    return
+    if (download.statusCode === 200 && download.path) {
+      log('download saved', download.path)
+      await verifyAndInstall(download.path, expected)
+      return
+    }
+    log('download status', download.statusCode)
+    await showDownloadFailedDialog(url, statusText(download.statusCode))
+  } finally {
+    isDownloading = false
   }
-  hideLoading()
-  if (download.statusCode === 200 && download.bytes) {
-    await verifyAndInstall(download.bytes)
-    return
-  }
-  log('download status', download.statusCode)
-  await showDownloadFailedDialog(url, statusText(download.statusCode))
 }

@@ -4,7 +4,6 @@ import {
   buildCustomerQuery,
   filterTeamRows,
   isFilteredMode,
-  readCustomerRights,
   selectAllLoaded,
   toggleSelection,
   type CustomerFilters,
@@ -109,19 +108,6 @@ describe('selection', () => {
     expect(selected).toHaveLength(40)
     expect(new Set(selected).size).toBe(40)
     expect(selected.every((id) => typeof id === 'number')).toBe(true)
-  })
-})
-
-describe('rights', () => {
-  it.each([
-    [[], { canAdd: true, canView: true }],
-    [null, { canAdd: true, canView: true }],
-    [{ not: 'a list' }, { canAdd: true, canView: true }],
-    [['customer:view'], { canAdd: false, canView: true }],
-    [['customer:add'], { canAdd: true, canView: false }],
-    [['customer:view', 'customer:add'], { canAdd: true, canView: true }],
-  ])('%j gives %o', (actions, rights) => {
-    expect(readCustomerRights(actions)).toEqual(rights)
   })
 })
 

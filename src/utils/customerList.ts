@@ -106,18 +106,6 @@ export function selectAllLoaded(selection: SelectionId[], rows: Customer[]): num
   return numbers
 }
 
-export interface CustomerRights {
-  canAdd: boolean
-  canView: boolean
-}
-
-/** An empty or unreadable rule list allows everything, as the back end enforces the rights. */
-export function readCustomerRights(actions: unknown): CustomerRights {
-  const list = Array.isArray(actions) ? actions.map(String) : []
-  if (list.length === 0) return { canAdd: true, canView: true }
-  return { canAdd: list.includes('customer:add'), canView: list.includes('customer:view') }
-}
-
 /** Sends every allocation at once and waits for all; true when every one succeeded. */
 export async function allocateEach(ids: SelectionId[], send: (id: SelectionId) => Promise<unknown>): Promise<boolean> {
   const results = await Promise.allSettled(ids.map((id) => send(id)))

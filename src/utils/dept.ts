@@ -1,3 +1,4 @@
+import { isRecord } from './read'
 export interface DeptOption {
   id: number | string
   /** indented by one U+3000 per level */
@@ -5,10 +6,6 @@ export interface DeptOption {
 }
 
 const INDENT = '\u3000'
-
-function isNode(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null
-}
 
 function labelOf(node: Record<string, unknown>): string {
   for (const key of ['deptName', 'title', 'label']) {
@@ -23,7 +20,7 @@ export function flattenDeptOptions(tree: unknown, depth = 0): DeptOption[] {
   if (!Array.isArray(tree)) return []
   const options: DeptOption[] = []
   for (const node of tree) {
-    if (!isNode(node)) continue
+    if (!isRecord(node)) continue
     if (node.id !== undefined && node.id !== null) {
       options.push({ id: node.id as number | string, name: INDENT.repeat(depth) + labelOf(node) })
     }

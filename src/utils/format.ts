@@ -1,4 +1,5 @@
 /** Display formatters for back-end values: dates, relative times, amounts and phone numbers. */
+import { textOf } from './read'
 
 const MINUTE_MS = 60 * 1000
 const HOUR_MINUTES = 60
@@ -13,14 +14,6 @@ function isEmptyValue(value: unknown): boolean {
   return value === undefined || value === null || value === '' || value === 0 || value === false
 }
 
-/** String() that never throws (a null-prototype object has no toString). */
-function textOf(value: unknown): string {
-  try {
-    return String(value)
-  } catch {
-    return ''
-  }
-}
 
 /**
  * Date texts are read by hand so that every web view reads them alike (engines disagree

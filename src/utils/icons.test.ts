@@ -99,7 +99,7 @@ describe('buildIconDataUri', () => {
   it('writes the attributes in their fixed order around the drawing', () => {
     expect(svgOf(buildIconDataUri('plus', { color: '#4F46E5', stroke: 2, size: 32 }))).toBe(
       '<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32" viewBox="0 0 24 24" fill="none" ' +
-        'stroke="#4F46E5" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">' +
+        'color="#4F46E5" stroke="#4F46E5" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">' +
         '<path d="M12 5v14"/><path d="M5 12h14"/></svg>',
     )
   })
@@ -124,7 +124,8 @@ describe('buildIconDataUri', () => {
   it.each<[IconOptions, Record<string, string>]>([
     [{ stroke: '2.5' }, { 'stroke-width': '2.5' }],
     [{ stroke: 1 }, { 'stroke-width': '1' }],
-    [{ color: '#fff' }, { stroke: '#fff' }],
+    // a filled shape draws in currentColor, which the root's color must give the requested colour
+    [{ color: '#EF4444' }, { stroke: '#EF4444', color: '#EF4444' }],
     [{ size: 48 }, { width: '48', height: '48' }],
   ])('uses the given %o', (options, expected) => {
     expect(rootAttributes(buildIconDataUri('check', options))).toMatchObject(expected)

@@ -212,7 +212,8 @@ export function buildIconDataUri(name: string, options: IconOptions = {}): strin
   const markup = Object.prototype.hasOwnProperty.call(ICON_PATHS, name) ? ICON_PATHS[name] : ICON_PATHS[FALLBACK_ICON]
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" width="${escapeAttribute(size)}" height="${escapeAttribute(size)}" ` +
-    `viewBox="0 0 24 24" fill="none" stroke="${escapeAttribute(color)}" stroke-width="${escapeAttribute(stroke)}" ` +
+    // inside an image "currentColor" has no colour to inherit: the root's own color gives it one
+    `viewBox="0 0 24 24" fill="none" color="${escapeAttribute(color)}" stroke="${escapeAttribute(color)}" stroke-width="${escapeAttribute(stroke)}" ` +
     `stroke-linecap="round" stroke-linejoin="round">${markup}</svg>`
   return `data:image/svg+xml;utf8,${encodeComponent(svg)}`
 }

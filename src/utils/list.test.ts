@@ -90,6 +90,9 @@ describe('hasMorePages', () => {
     ['page size 0 counts as 10 (short)', page(9), 9, 0, false],
     ['page size as a text', page(20), 20, '20', true],
     ['page size that is no number counts as 10', page(10), 10, 'x', true],
+    // a negative size is a number: it is used as it is, not replaced by 10
+    ['a negative page size is kept', page(3), 3, -5, true],
+    ['a page size of 5 with 5 rows asks for more', page(5), 5, 5, true],
     ['a total of 0 falls back to the page', page(10, 0), 10, 10, true],
     ['a bare list is its own total', [1, 2, 3], 3, 10, false],
   ])('%s', (_name, reply, loaded, size, expected) => {

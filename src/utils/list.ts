@@ -1,4 +1,5 @@
 /** Readers for the back end's list replies, whatever their shape, and the load-more throttle. */
+import { isRecord as isMap, numberOf } from './read'
 
 type AnyMap = Record<string, unknown>
 
@@ -38,20 +39,7 @@ export interface PageQuery {
   limit?: number
 }
 
-function isMap(value: unknown): value is AnyMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 const isPresent = (value: unknown) => value !== undefined && value !== null
-
-/** Number() that never throws (a null-prototype object cannot be converted). */
-function toNumber(value: unknown): number {
-  try {
-    return Number(value)
-  } catch {
-    return Number.NaN
-  }
-}
 
 /** The first present member; undefined when none is. */
 function firstPresent(map: AnyMap, members: readonly string[]): unknown {
@@ -88,8 +76,7 @@ export function extractRecordsShallow<Row = unknown>(reply: unknown): Row[] {
 export function extractTotal(reply: unknown): number {
   if (Array.isArray(reply)) return reply.length
   if (!isMap(reply)) return 0
-  const total = toNumber(firstPresent(reply, TOTAL_MEMBERS))
-  return Number.isFinite(total) ? total : 0
+  return numberOf(firstPresent(reply, TOTAL_MEMBERS)) ?? 0
 }
 
 /**
@@ -100,10 +87,9 @@ export function extractTotal(reply: unknown): number {
 export function hasMorePages(reply: unknown, loadedCount: number, pageSize: unknown): boolean {
   const total = extractTotal(reply)
   const rows = extractRecords(reply).length
-  const asked = toNumber(pageSize)
-  // 0, a text that is no number, and sizes no list asks for all count as the default
-  const size = Number.isFinite(asked) && asked > 0 ? asked : DEFAULT_PAGE_SIZE
-  if (total > 0) return toNumber(loadedCount) < total
+  // only 0 and what is no number count as the default
+  const size = numberOf(pageSize) || DEFAULT_PAGE_SIZE
+  if (total > 0) return (numberOf(loadedCount) ?? 0) < total
   return rows >= size
 }
 

@@ -22,6 +22,8 @@ describe('sign-in failure wording', () => {
     ['a message of 40 characters: no suffix', { statusCode: 500, message: 'x'.repeat(40), traceId: 'abcdef0123456789' }, 'x'.repeat(40)],
     ['a status below 500: no suffix', { statusCode: 400, message: '参数错误', traceId: 'abcdef0123456789' }, '参数错误'],
     ['a trace id that is not a text: no suffix', { statusCode: 500, message: '错误', traceId: 12345678 }, '错误'],
+    ['an HTTP status below 500 with an envelope code of 500', { statusCode: 200, code: 500, message: '服务异常', traceId: 'abcdef0123456789' }, '服务异常 ·23456789'],
+    ['a code given as a text', { code: '502', message: '网关错误', traceId: 'abcdef0123456789' }, '网关错误 ·23456789'],
     ['the status-code wording takes the suffix too', { statusCode: 500, traceId: 'trace-0000-1111' }, '请求失败（500） ·000-1111'],
   ])('trace-id suffix: %s', (_name, failure, message) => {
     expect(describeLoginFailure(failure)).toBe(message)

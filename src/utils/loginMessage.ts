@@ -1,14 +1,13 @@
+import { isRecord, numberOf, textOf as text } from './read'
+
 const TRACE_SUFFIX_MAX_MESSAGE = 40
 const TRACE_TAIL = 8
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value)
-}
+const SERVER_ERROR_FROM = 500
 
 /** What the sign-in screen says about a failed sign-in call. */
 export function describeLoginFailure(failure: unknown): string {
   if (typeof failure === 'string') return failure
-  const record = (typeof failure === 'object' && failure !== null ? failure : {}) as Record<string, unknown>
+  const record = isRecord(failure) ? failure : {}
   let message: string
   if (text(record.message)) message = text(record.message)
   else if (record.statusCode !== undefined && record.statusCode !== null) message = `请求失败（${text(record.statusCode)}）`
@@ -20,8 +19,9 @@ export function describeLoginFailure(failure: unknown): string {
   } else message = '登录失败'
 
   const traceId = record.traceId
-  const status = Number(record.statusCode ?? record.code)
-  if (typeof traceId === 'string' && traceId !== '' && status >= 500 && message.length < TRACE_SUFFIX_MAX_MESSAGE) {
+  // either the HTTP status or the envelope's code may tell of a server error
+  const isServerError = [record.statusCode, record.code].some((value) => (numberOf(value) ?? 0) >= SERVER_ERROR_FROM)
+  if (typeof traceId === 'string' && traceId !== '' && isServerError && message.length < TRACE_SUFFIX_MAX_MESSAGE) {
     message += ` ·${traceId.length <= TRACE_TAIL ? traceId : traceId.slice(-TRACE_TAIL)}`
   }
   return message

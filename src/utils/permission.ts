@@ -1,4 +1,5 @@
 /** Menu-key checks over the key set of the signed-in user's menu tree. */
+import { isRecord } from './read'
 
 /**
  * Menu keys that other menu keys also grant, because the back end's role tables give the
@@ -17,15 +18,12 @@ export const MENU_KEY_ALIASES: Readonly<Record<string, readonly string[]>> = Obj
 
 const NODE_KEY_MEMBERS = ['key', 'path', 'menuPath', 'menuKey'] as const
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** Adds the key of every node of the tree to the set, a node before its children. */
 export function collectMenuKeys(tree: unknown, keys: Set<string> = new Set()): Set<string> {
   if (!Array.isArray(tree)) return keys
   for (const node of tree) {
-    if (!isMap(node)) continue
+    if (!isRecord(node)) continue
     const key = NODE_KEY_MEMBERS.map((member) => node[member]).find(Boolean)
     if (key) keys.add(String(key))
     // a group without a key of its own still holds keyed leaves

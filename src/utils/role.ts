@@ -1,4 +1,5 @@
 /** Role profiles: the display label of each role key and whether home shows the dashboard card. */
+import { textOf } from './read'
 
 export interface RoleProfile {
   label: string
@@ -36,9 +37,6 @@ export interface RoleHolder {
   roleKeys?: unknown
 }
 
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
 
 function hasProfile(roleKey: string): boolean {
   return Object.prototype.hasOwnProperty.call(ROLE_PROFILES, roleKey)

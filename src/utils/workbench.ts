@@ -1,4 +1,5 @@
 import type { MenuNode } from '@/api/permission'
+import { isRecord } from './read'
 
 /** What the workbench reads of a menu node: an exact `key`, its `label` and `children`. */
 export interface MenuLeaf {
@@ -120,7 +121,7 @@ export function resolveWorkbenchGroup(key: string, parentLabel: string): string 
 }
 
 function isNode(value: unknown): value is MenuNode {
-  return typeof value === 'object' && value !== null
+  return isRecord(value)
 }
 
 function childrenOf(node: MenuNode): unknown[] {
