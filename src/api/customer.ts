@@ -3,7 +3,7 @@ import { firstText, isRecord } from '@/utils/read'
 import { httpGet, httpPost, httpPut, request, type RawRecord } from './request'
 import { uploadFile } from './upload'
 import { extractRecordsShallow } from '@/utils/list'
-import type { StatusVariant } from '@/utils/codeTable'
+import { defineCodeTable, type StatusVariant } from '@/utils/codeTable'
 
 /** A customer (a company), read leniently: every field may be absent. */
 export interface Customer extends RawRecord {
@@ -78,14 +78,14 @@ function isAbsent(value: unknown): boolean {
 }
 
 /** The status label: looked up by its numeric value; an unlisted value shows itself, none "未知". */
+const CUSTOMER_STATUS_TABLE = defineCodeTable(CUSTOMER_STATUS, { absent: '未知' })
+
 export function customerStatusLabel(status: unknown): string {
-  if (isAbsent(status)) return '未知'
-  return CUSTOMER_STATUS[Number(status)]?.label ?? String(status)
+  return CUSTOMER_STATUS_TABLE.label(status)
 }
 
 export function customerStatusVariant(status: unknown): StatusVariant {
-  if (isAbsent(status)) return 'default'
-  return CUSTOMER_STATUS[Number(status)]?.variant ?? 'default'
+  return CUSTOMER_STATUS_TABLE.variant(status)
 }
 
 /** The record's own sourceLabel, else the table's label, else the key, else "-". */

@@ -273,3 +273,37 @@ describe('a refresh flag met during a load', () => {
     expect(list.rows.value.map((row) => row.id)).toEqual(['fresh0'])
   })
 })
+
+describe('paging over rows dropped on the phone', () => {
+  it('follows the rows the back end sent, and stops at a page that brings none', async () => {
+    vi.useFakeTimers({ now: 200_000 })
+    const back = slowBackEnd()
+    // the screen keeps only every other row
+    const list = makeList({
+      fetchPage: back.fetchPage,
+      readRows: (reply) => (reply as { records: { id: string }[] }).records.filter((_, i) => i % 2 === 0),
+      countSentRows: (reply) => (reply as { records: unknown[] }).records.length,
+    })
+    const first = list.reload()
+    back.calls[0].resolve(page('a', 2, 4))
+    await first
+    list.loadNext()
+    back.calls[1].resolve(page('b', 2, 4))
+    await vi.advanceTimersByTimeAsync(600)
+    // 4 sent of a total of 4, though only 2 are held
+    expect([list.rows.value.length, list.hasMore.value]).toEqual([2, false])
+  })
+
+  it('stops when a later page is empty though the total promises more', async () => {
+    vi.useFakeTimers({ now: 300_000 })
+    const back = slowBackEnd()
+    const list = makeList({ fetchPage: back.fetchPage })
+    const first = list.reload()
+    back.calls[0].resolve(page('a', 2, 99))
+    await first
+    list.loadNext()
+    back.calls[1].resolve(page('b', 0, 99))
+    await vi.advanceTimersByTimeAsync(600)
+    expect([list.hasMore.value, list.status.value]).toEqual([false, 'no-more'])
+  })
+})

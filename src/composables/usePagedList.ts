@@ -32,6 +32,10 @@ export interface UsePagedListOptions<Row> {
   beforeFirstLoad?: () => unknown
   /** Runs before a pull-down reload (to clear a selection, say). */
   onPullDown?: () => void
+  /** How many rows the back end sent in a reply, for the more-pages test. A screen that drops
+   * rows on the phone counts what was sent, or it would ask for pages beyond the end for ever.
+   * @default the length of readRows(reply) */
+  countSentRows?: (reply: unknown) => number
 }
 
 export interface ReloadOptions {
@@ -87,6 +91,7 @@ export function usePagedList<Row>(options: UsePagedListOptions<Row>): UsePagedLi
     screenHooks = true,
     beforeFirstLoad,
     onPullDown,
+    countSentRows,
   } = options
 
   const rows = shallowRef<Row[]>([])
@@ -107,6 +112,8 @@ export function usePagedList<Row>(options: UsePagedListOptions<Row>): UsePagedLi
   let lastTriggerAt = Number.NEGATIVE_INFINITY
   let fillTimer: ReturnType<typeof setTimeout> | undefined
   let disposed = false
+  // rows the back end has sent for the pages held, which the more-pages test compares with its total
+  let sentCount = 0
 
   const frame = screenHooks ? useScreenFrame() : null
   const sizeNow = () => (typeof pageSize === 'function' ? pageSize() : pageSize)
@@ -125,11 +132,15 @@ export function usePagedList<Row>(options: UsePagedListOptions<Row>): UsePagedLi
       const reply = await fetchPage(request.page, size)
       if (mine !== generation) return
       const pageRows = readRows(reply)
+      const sent = countSentRows ? countSentRows(reply) : pageRows.length
       rows.value = request.replace ? pageRows : [...rows.value, ...pageRows]
+      sentCount = request.replace ? sent : sentCount + sent
       pageNum.value = request.page
       failed = null
       lastLoadSucceeded.value = true
-      hasMore.value = single ? false : hasMorePages(reply, rows.value.length, size)
+      // a later page that brings nothing ends the paging, whatever the total says
+      const exhausted = !request.replace && sent === 0
+      hasMore.value = single || exhausted ? false : hasMorePages(reply, sentCount, size)
       status.value = hasMore.value ? 'default' : 'no-more'
       arrived = true
     } catch {

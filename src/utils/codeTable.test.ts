@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest'
+import { defineCodeTable } from './codeTable'
+
+const STATUS = defineCodeTable({ 1: { label: '待处理', variant: 'warning' }, 2: { label: '已完成', variant: 'success' } })
+
+describe('a code table', () => {
+  it.each([
+    [1, '待处理', 'warning'],
+    ['2', '已完成', 'success'],
+    [' 2 ', '已完成', 'success'],
+    [9, '9', 'default'],
+    ['abc', 'abc', 'default'],
+    [null, '-', 'default'],
+    ['', '-', 'default'],
+    ['toString', 'toString', 'default'],
+  ])('reads %j as %s (%s)', (code, label, variant) => {
+    expect(STATUS.entry(code)).toEqual({ label, variant })
+  })
+
+  it('takes its own wording for unlisted and absent codes, and text codes as they are', () => {
+    const levels = defineCodeTable({ A: { label: 'A级', variant: 'danger' } }, { numeric: false, unlisted: () => '未知', absent: '未设置', fallbackVariant: 'info' })
+    expect([levels.label('A'), levels.label('Z'), levels.label(undefined), levels.variant('Z')]).toEqual(['A级', '未知', '未设置', 'info'])
+  })
+})
