@@ -1,6 +1,16 @@
+import { spawnSync } from 'node:child_process'
+import { fileURLToPath } from 'node:url'
 import { defineConfig, devices } from '@playwright/test'
 import { CHROMIUM_ARGS, findChromium } from './e2e/chromium'
 import { E2E_APP_ORIGIN, E2E_APP_PORT, E2E_DEMO_ORIGIN, E2E_DEMO_PORT, E2E_GALLERY_ORIGIN, E2E_GALLERY_PORT } from './e2e/ports.mjs'
+
+// A taken port gets one line naming the variable to set, before the web servers below start.
+// Workers load this file too, with those servers already up: only the runner checks.
+if (!process.env.TEST_WORKER_INDEX && !process.env.E2E_PORTS_CHECKED) {
+  const check = spawnSync(process.execPath, [fileURLToPath(new URL('./scripts/check-ports.mjs', import.meta.url))], { stdio: 'inherit' })
+  if (check.status !== 0) process.exit(check.status ?? 1)
+  process.env.E2E_PORTS_CHECKED = '1'
+}
 
 // Browser flows: the built app (dist-e2e, built by `npm test`) against the demo back end.
 export default defineConfig({

@@ -1,6 +1,7 @@
 // `npm test`: lint, type check, unit tests, the app and gallery builds and the browser flows, in that order.
 import { spawnSync } from 'node:child_process'
 import { E2E_BUILD_ENV } from '../e2e/ports.mjs'
+import { checkPorts } from './check-ports.mjs'
 
 const steps = [
   ['lint', ['npx', 'eslint', '.']],
@@ -10,6 +11,13 @@ const steps = [
   ['build the component gallery', ['npx', 'vite', 'build', '-c', 'vite.gallery.config.ts'], E2E_BUILD_ENV],
   ['browser flows', ['npx', 'playwright', 'test']],
 ]
+
+// a taken port of the browser flows fails now, not after the builds
+const portProblem = await checkPorts()
+if (portProblem) {
+  console.error(portProblem)
+  process.exit(1)
+}
 
 for (const [name, [command, ...args], env] of steps) {
   console.info(`\n=== ${name} ===`)
