@@ -2,8 +2,9 @@
 // viewport with the CPU slowed 4×, each beside a baseline or floor measured in the same run.
 import { spawn, spawnSync } from 'node:child_process'
 import { createServer } from 'node:http'
-import { existsSync, readFileSync, statSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize } from 'node:path'
+import { pathToFileURL } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.ts'
@@ -11,6 +12,9 @@ import { selfTimeByCategory, sourceLocator } from '../bench/profile.mjs'
 import { KIND_LABELS, mainThreadTimeByKind } from '../bench/trace.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
+// BENCH_ONLY=signin,customers,todo-list runs only those parts (a case is named by its file in bench/cases)
+const ONLY = new Set((process.env.BENCH_ONLY ?? '').split(',').map((name) => name.trim()).filter(Boolean))
+const wanted = (name) => ONLY.size === 0 || ONLY.has(name)
 const DEMO_PORT = 18887
 const STATIC_PORT = 18888
 const DEMO_ORIGIN = `http://127.0.0.1:${DEMO_PORT}`
@@ -68,11 +72,11 @@ const staticServer = createServer((req, res) => {
 })
 await new Promise((resolve) => staticServer.listen(STATIC_PORT, '127.0.0.1', resolve))
 
-async function startDemo(customers) {
+async function startDemo(customers, env = {}) {
   const child = spawn('npx', ['tsx', 'server/main.ts'], {
     stdio: 'ignore',
     detached: true,
-    env: { ...process.env, DEMO_PORT: String(DEMO_PORT), DEMO_HOST: '127.0.0.1', DEMO_CUSTOMERS: String(customers) },
+    env: { ...process.env, DEMO_PORT: String(DEMO_PORT), DEMO_HOST: '127.0.0.1', DEMO_CUSTOMERS: String(customers), ...env },
   })
   for (let i = 0; i < 100; i++) {
     try {
@@ -146,7 +150,7 @@ const results = { appReady: [], baseReady: [], appBytes: [], baseBytes: [], sign
 
 let demo = await startDemo(320)
 console.info(`measuring the sign-in screen (${RUNS} alternating runs) ...`)
-for (let i = 0; i < RUNS; i++) {
+for (let i = 0; wanted('signin') && i < RUNS; i++) {
   const base = await measureLoad('/baseline/')
   results.baseReady.push(base.readyMs)
   results.baseBytes.push(base.bytes)
@@ -172,7 +176,7 @@ for (let i = 0; i < RUNS; i++) {
 demo.kill()
 
 // --- the customer list with 5000 customers -------------------------------------------------
-const customerListBuilt = existsSync('src/pages/customer/list.vue')
+const customerListBuilt = existsSync('src/pages/customer/list.vue') && wanted('customers')
 const listResults = { firstPage: [], append: [], floor: [], phases: { trigger: [], request: [], render: [], paint: [] } }
 const appendProfile = new Map()
 const appendTrace = new Map()
@@ -310,6 +314,36 @@ if (customerListBuilt) {
   demo.kill()
 }
 
+// --- the modules' own cases: bench/cases/*.mjs --------------------------------------------
+/** Signs a demo user in through the sign-in screen; resolves once the home tab shows. */
+async function signIn(page, username) {
+  await page.goto(`http://127.0.0.1:${STATIC_PORT}/app/`)
+  await page.waitForFunction(() => window.__bench.inputReady)
+  await page.fill('input[name=username]', username)
+  await page.fill('input[name=password]', PASSWORD)
+  await page.tap('button[type=submit]')
+  await page.waitForFunction(() => window.__bench.homeShown, null, { timeout: 20000 })
+}
+
+const caseRows = []
+const caseFiles = existsSync('bench/cases') ? readdirSync('bench/cases').filter((file) => file.endsWith('.mjs')).sort() : []
+for (const file of caseFiles) {
+  const name = file.replace(/\.mjs$/, '')
+  if (!wanted(name)) continue
+  const benchCase = await import(pathToFileURL(join('bench/cases', file)).href)
+  console.info(`measuring ${benchCase.title} ...`)
+  demo = await startDemo(320, benchCase.demoEnv ?? {})
+  try {
+    const result = await benchCase.measure({ newPage, signIn, appOrigin: `http://127.0.0.1:${STATIC_PORT}/app`, demoOrigin: DEMO_ORIGIN, runs: RUNS, median })
+    caseRows.push({ title: benchCase.title, ...result })
+  } catch (error) {
+    console.error(`[bench] ${file} failed:`, error)
+    process.exitCode = 1
+  } finally {
+    demo.kill()
+  }
+}
+
 await browser.close()
 staticServer.close()
 
@@ -326,7 +360,11 @@ if (customerListBuilt) {
 }
 console.info(`\nmedians of ${RUNS} runs, CPU slowed ${CPU_SLOWDOWN}×, 390 × 844`)
 for (const [name, value, against, reference] of rows) {
+  if (!Number.isFinite(value)) continue
   console.info(`${name.padEnd(58)} ${fmt(value).padStart(8)}   ${against.padEnd(20)} ${fmt(reference).padStart(8)}   ratio ${(value / reference).toFixed(2)}`)
+}
+for (const row of caseRows) {
+  console.info(`${row.title}: ${row.figure} against ${row.against}: ratio ${Number(row.ratio).toFixed(2)}${row.detail ? ` (${row.detail})` : ''}`)
 }
 if (customerListBuilt) {
   console.info(`customer list: slowest append ${fmt(Math.max(...listResults.append))} ms`)

@@ -34,7 +34,7 @@ afterEach(() => {
 
 function makeList(options: Options) {
   useKeyValueStore(createMemoryStore())
-  return scope.run(() => usePagedList<{ id: string }>({ pageSize: 2, ...options }))!
+  return scope.run(() => usePagedList<{ id: string }>({ pageSize: 2, screenHooks: false, ...options }))!
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))

@@ -22,6 +22,8 @@ vi.mock('@/platform/dialogs', () => ({
 vi.mock('@/platform/navigation', () => ({ switchTab: vi.fn(async () => void order.push('switch')) }))
 
 const { useSignIn } = await import('./useSignIn')
+// fetched on demand by the sign-in; here in hand before the fake timers start
+await import('./signInServices')
 const { useUserStore } = await import('@/store/user')
 const { postLogin } = await import('@/api/user')
 const { fetchMenuPermissions } = await import('@/api/permission')

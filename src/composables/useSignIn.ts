@@ -4,10 +4,9 @@ import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { readSecret, removeSecret, writeSecret } from '@/platform/credentials'
 import { hideAllLoading, hideToast, toast, toastSuccess } from '@/platform/dialogs'
 import { switchTab } from '@/platform/navigation'
-import { postLogin, type UserInfo } from '@/api/user'
-import { fetchMenuPermissions } from '@/api/permission'
+import type { UserInfo } from '@/api/user'
+import { retryingLoader, whenIdle } from '@/platform/chunks'
 import { useUserStore } from '@/store/user'
-import { chatSocket } from '@/utils/chatSocket'
 import { describeLoginFailure } from '@/utils/loginMessage'
 import { isRecord, numberOf, textOf } from '@/utils/read'
 
@@ -32,6 +31,15 @@ export interface UseSignInReturn {
 
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+/** The request layer, the menu call and the socket; fetched while the user types. */
+const loadServices = retryingLoader(() => import('./signInServices'))
+type SignInServices = Awaited<ReturnType<typeof loadServices>>
+
+/** Fetches what a sign-in needs once the screen is idle. */
+export function prefetchSignIn(): void {
+  whenIdle(() => void loadServices().catch(() => undefined))
+}
 
 export function useSignIn(): UseSignInReturn {
   const userStore = useUserStore()
@@ -70,7 +78,8 @@ export function useSignIn(): UseSignInReturn {
     }
   }
 
-  async function completeSignIn(reply: Record<string, unknown>, username: string, password: string) {
+  async function completeSignIn(services: SignInServices, reply: Record<string, unknown>, username: string, password: string) {
+    const { fetchMenuPermissions, chatSocket } = services
     const data = isRecord(reply.data) ? reply.data : undefined
     const token = (data?.token as string | undefined) || (reply.token as string | undefined)
     if (!token) {
@@ -119,9 +128,17 @@ export function useSignIn(): UseSignInReturn {
     const username = form.username.trim()
     const password = form.password
     try {
+      let services: SignInServices
+      try {
+        services = await loadServices()
+      } catch {
+        // offline before the code arrived: the call could not have reached the back end either
+        toast('无法连接服务器', { duration: FAILURE_TOAST_MS })
+        return
+      }
       let reply: unknown
       try {
-        reply = await postLogin(username, password)
+        reply = await services.postLogin(username, password)
       } catch (failure) {
         const record = isRecord(failure) ? failure : {}
         console.info('[login error]', record.statusCode ?? '', typeof failure === 'string' ? failure : (record.message ?? record.errMsg ?? ''))
@@ -129,7 +146,7 @@ export function useSignIn(): UseSignInReturn {
         toast(describeLoginFailure(failure), { duration: FAILURE_TOAST_MS })
         return
       }
-      await completeSignIn(isRecord(reply) ? reply : {}, username, password)
+      await completeSignIn(services, isRecord(reply) ? reply : {}, username, password)
     } finally {
       busy.value = false
     }

@@ -1,4 +1,3 @@
-import { CapacitorHttp } from '@capacitor/core'
 import { isNativeShell } from './native'
 import { PLATFORM_NETWORK_TIMEOUT_MS } from '@/config'
 
@@ -88,6 +87,7 @@ async function sendNative(req: HttpRequest): Promise<HttpReply> {
   const method = (req.method || 'GET').toUpperCase()
   const timeout = req.timeout && req.timeout > 0 ? req.timeout : PLATFORM_NETWORK_TIMEOUT_MS
   try {
+    const { CapacitorHttp } = await import('@capacitor/core')
     const reply = await CapacitorHttp.request({
       url: req.url,
       method,

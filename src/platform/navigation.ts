@@ -102,6 +102,8 @@ export function buildScreenUrl(route: string, query: Record<string, unknown> = {
 export interface NavigatorOptions {
   routes?: readonly RouteDef[]
   screens: ScreenRegistry
+  /** Awaited before a route opens, beside its screen's chunk (code its frame needs). */
+  beforeOpen?: (route: RouteDef) => Promise<void>
 }
 
 export class Navigator {
@@ -112,6 +114,7 @@ export class Navigator {
   })
   private readonly routes: Map<string, RouteDef>
   private readonly screens: ScreenRegistry
+  private readonly beforeOpen?: (route: RouteDef) => Promise<void>
   private readonly resolved = new Map<string, Component>()
   private nextId = 1
   private appVisible = true
@@ -119,6 +122,7 @@ export class Navigator {
   constructor(options: NavigatorOptions) {
     this.routes = new Map((options.routes ?? ROUTE_TABLE).map((route) => [route.path, route]))
     this.screens = options.screens
+    this.beforeOpen = options.beforeOpen
   }
 
   get top(): ScreenEntry | undefined {
@@ -255,8 +259,18 @@ export class Navigator {
     const isTab = Boolean(def.isTabBar)
     if (kind === 'screen' && isTab) throw new NavigationError(operation, 'can not navigateTo a tabbar page')
     if (kind === 'tab' && !isTab) throw new NavigationError(operation, `page "${route}" is not a tabbar page`)
-    const component = await this.resolve(operation, route)
+    const [component] = await Promise.all([this.resolve(operation, route), this.prepareFrame(operation, def)])
     return { route, query: kind === 'tab' ? {} : query, component, isTab }
+  }
+
+  private async prepareFrame(operation: string, def: RouteDef): Promise<void> {
+    if (!this.beforeOpen) return
+    try {
+      await this.beforeOpen(def)
+    } catch (error) {
+      console.error(`[navigation] the frame of ${def.path} could not be loaded`, error)
+      throw new NavigationError(operation, `page "${def.path}" could not be loaded`)
+    }
   }
 
   private async resolve(operation: string, route: string): Promise<Component> {

@@ -1,4 +1,3 @@
-import { App as CapacitorApp } from '@capacitor/app'
 import { isNativeShell, platformName, type PlatformName } from './native'
 import { APP_VERSION_CODE, APP_VERSION_NAME } from '@/config'
 
@@ -16,6 +15,7 @@ export interface InstalledVersion {
 /** The installed build; on the web the build's own constants. */
 export async function getInstalledVersion(): Promise<InstalledVersion> {
   if (!isNativeShell()) return { name: APP_VERSION_NAME, code: APP_VERSION_CODE }
+  const { App: CapacitorApp } = await import('@capacitor/app')
   const info = await CapacitorApp.getInfo()
   return { name: info.version, code: info.build }
 }
@@ -46,7 +46,7 @@ export function getStatusBarHeight(): number {
 /** Foreground and background changes of the whole app. Returns the remover. */
 export function onAppVisibilityChange(listener: (visible: boolean) => void): () => void {
   if (isNativeShell()) {
-    const handle = CapacitorApp.addListener('appStateChange', (state) => listener(state.isActive))
+    const handle = import('@capacitor/app').then(({ App: CapacitorApp }) => CapacitorApp.addListener('appStateChange', (state) => listener(state.isActive)))
     return () => void handle.then((h) => h.remove())
   }
   const onChange = () => listener(document.visibilityState === 'visible')
@@ -57,7 +57,7 @@ export function onAppVisibilityChange(listener: (visible: boolean) => void): () 
 /** The system back action: Android's back button, or the browser's back. */
 export function onSystemBack(listener: () => void): () => void {
   if (isNativeShell()) {
-    const handle = CapacitorApp.addListener('backButton', () => listener())
+    const handle = import('@capacitor/app').then(({ App: CapacitorApp }) => CapacitorApp.addListener('backButton', () => listener()))
     return () => void handle.then((h) => h.remove())
   }
   // Keep one extra history entry, so the browser's back always lands here and never
@@ -75,7 +75,7 @@ export function onSystemBack(listener: () => void): () => void {
 
 /** Leaves the app (Android); the web has nothing to leave to. */
 export function exitApp(): void {
-  if (isNativeShell()) void CapacitorApp.exitApp()
+  if (isNativeShell()) void import('@capacitor/app').then(({ App: CapacitorApp }) => CapacitorApp.exitApp())
 }
 
 /** Opens an address in the system browser. */

@@ -103,7 +103,7 @@ describe('actions', () => {
     expect(getStorage('userInfo')).toBeUndefined()
   })
 
-  it('logout clears the session and the home key cache but keeps remembered details, update keys and flags', () => {
+  it('logout clears the session and the home key cache but keeps remembered details, update keys and flags', async () => {
     const kept = {
       uni_tsm_login_remember: '1',
       uni_tsm_login_saved_username: 'sales',
@@ -120,7 +120,8 @@ describe('actions', () => {
     expect([store.token, store.userInfo, store.menus]).toEqual(['', null, []])
     for (const key of ['token', 'userInfo', 'menus', 'uni_home_menu_keys']) expect(getStorage(key)).toBeUndefined()
     for (const [key, value] of Object.entries(kept)) expect(getStorage(key)).toBe(value)
-    expect(chatSocket.shutdown).toHaveBeenCalledTimes(1)
+    // the socket module is fetched on demand
+    await vi.waitFor(() => expect(chatSocket.shutdown).toHaveBeenCalledTimes(1))
   })
 
   it('logout still completes when the socket fails to shut down', () => {

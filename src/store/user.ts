@@ -4,7 +4,6 @@ import { STORAGE_KEYS } from '@/config/storageKeys'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import type { UserInfo } from '@/api/user'
 import type { MenuNode } from '@/api/permission'
-import { chatSocket } from '@/utils/chatSocket'
 
 function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== 0 && value !== '0'
@@ -96,11 +95,10 @@ export const useUserStore = defineStore('user', () => {
     removeStorage(STORAGE_KEYS.userInfo)
     removeStorage(STORAGE_KEYS.menus)
     removeStorage(STORAGE_KEYS.homeMenuKeys)
-    try {
-      chatSocket.shutdown()
-    } catch {
-      // the socket is gone either way
-    }
+    // the socket module is there whenever a socket was ever connected
+    import('@/utils/chatSocket')
+      .then(({ chatSocket }) => chatSocket.shutdown())
+      .catch(() => undefined)
   }
 
   return { token, userInfo, menus, isLoggedIn, realName, userId, deptId, restore, setToken, setUserInfo, setSession, setMenus, logout }
