@@ -39,6 +39,8 @@ addSeeder((db) => {
       { targetType: 'meeting', targetValue: 3, targetDate: today },
       { targetValue: 5, targetDate: today },
       { targetType: 'follow', targetDate: tomorrow },
+      // a code of a newer back end, longer than a row
+      { targetType: 'key_account_quarterly_strategic_review_and_renewal_negotiation', targetValue: 1, targetDate: today },
     ]
     rows.forEach((row, index) => targets.push({ id: user.id * 100 + index + 1, userId: user.id, ...row }))
     progress.push({ userId: user.id, follow: random.int(0, 12), visit: random.int(0, 3), call: random.int(0, 40), order: random.int(0, 2), amount: random.int(0, 20) * 5000 })

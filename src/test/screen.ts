@@ -16,14 +16,24 @@ export interface OpenedScreen {
   wrapper: VueWrapper
 }
 
+let opened: VueWrapper | null = null
+
+/** Unmounts the screen stack that openScreen mounted (for afterEach). */
+export function closeScreen(): void {
+  opened?.unmount()
+  opened = null
+}
+
 /**
  * Opens one screen on a real screen stack (load and show hooks, pull-down), with
- * in-memory storage. Further screens may be given to push to; unmount the wrapper after.
+ * in-memory storage. Further screens may be given to push to; closeScreen unmounts it.
  */
 export async function openScreen(route: string, screen: Component, others: Record<string, Component> = {}): Promise<OpenedScreen> {
   useKeyValueStore(createMemoryStore())
   const navigator = installNavigator(new Navigator({ screens: { [route]: screen, ...others } }))
+  closeScreen()
   const wrapper = mount(ScreenHost, { attachTo: document.body })
+  opened = wrapper
   await navigator.relaunch(`/${route}`)
   await settle()
   return { navigator, wrapper }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
-import { openScreen, settle } from '@/test/screen'
+import { closeScreen, openScreen, settle } from '@/test/screen'
 import { getScreenStack } from '@/platform/navigation'
 import CustomScreen from './custom.vue'
 
@@ -13,10 +13,7 @@ const stub = (text: string) => defineComponent({ render: () => h('p', text) })
 
 let wrapper: VueWrapper | null = null
 beforeEach(() => vi.clearAllMocks())
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-})
+afterEach(closeScreen)
 
 const button = (label: string) => wrapper!.findAll('.entry').find((entry) => entry.text() === label)!
 

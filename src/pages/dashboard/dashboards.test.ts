@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { openScreen, settle } from '@/test/screen'
+import { closeScreen, openScreen, settle } from '@/test/screen'
 import OperationScreen from './operation.vue'
 import SalesScreen from './sales.vue'
 
@@ -20,10 +20,7 @@ const RANKING = [
 ]
 
 let wrapper: VueWrapper | null = null
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-})
+afterEach(closeScreen)
 beforeEach(() => {
   vi.clearAllMocks()
   vi.mocked(api.fetchOperationOverview).mockResolvedValue({ customerCount: 322, totalRevenue: 1500, userCount: 22 })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import type { VueWrapper } from '@vue/test-utils'
-import { openScreen, settle } from '@/test/screen'
+import { closeScreen, openScreen, settle } from '@/test/screen'
 import { useUserStore } from '@/store/user'
 import DailyTargetScreen from './daily-target.vue'
 
@@ -37,10 +37,7 @@ function deferred<T>() {
 }
 
 let wrapper: VueWrapper | null = null
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-})
+afterEach(closeScreen)
 beforeEach(() => {
   vi.clearAllMocks()
   setActivePinia(createPinia())
