@@ -61,3 +61,28 @@ export async function expectHitArea(control: Locator): Promise<void> {
   })
   expect(missed, await control.evaluate((el) => el.textContent ?? el.className)).toEqual([])
 }
+
+/** Drags the top screen's content down with one finger and lets go, as a pull-down refresh. */
+export async function pullDown(page: Page, distance = 240): Promise<void> {
+  const box = await topScreen(page).locator('.screen-scroller').boundingBox()
+  expect(box).not.toBeNull()
+  const x = box!.x + box!.width / 2
+  const y = box!.y + 40
+  const client = await page.context().newCDPSession(page)
+  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  const steps = 12
+  for (let step = 1; step <= steps; step++) {
+    await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (distance * step) / steps }] })
+  }
+  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await client.detach()
+}
+
+/** Calls the demo back end from inside the page with the signed-in user's token. */
+export async function apiFromPage<T>(page: Page, path: string): Promise<T> {
+  return page.evaluate(async (url) => {
+    const token = JSON.parse(localStorage.getItem('token') ?? '""') as string
+    const reply = await fetch(url, { headers: { Authorization: `Bearer ${token}` } })
+    return ((await reply.json()) as { data: unknown }).data
+  }, `${E2E_DEMO_ORIGIN}/api${path}`) as Promise<T>
+}

@@ -1,0 +1,40 @@
+import { nextTick, type Component } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import ScreenHost from '@/platform/ScreenHost.vue'
+import { Navigator, installNavigator } from '@/platform/navigation'
+import { createMemoryStore, useKeyValueStore } from '@/platform/storage'
+
+/** Lets replies, re-renders and the hooks they start run out. */
+export async function settle(): Promise<void> {
+  await flushPromises()
+  await nextTick()
+  await flushPromises()
+}
+
+export interface OpenedScreen {
+  navigator: Navigator
+  wrapper: VueWrapper
+}
+
+let opened: VueWrapper | null = null
+
+/** Unmounts the screen stack that openScreen mounted (for afterEach). */
+export function closeScreen(): void {
+  opened?.unmount()
+  opened = null
+}
+
+/**
+ * Opens one screen on a real screen stack (load and show hooks, pull-down), with
+ * in-memory storage. Further screens may be given to push to; closeScreen unmounts it.
+ */
+export async function openScreen(route: string, screen: Component, others: Record<string, Component> = {}): Promise<OpenedScreen> {
+  useKeyValueStore(createMemoryStore())
+  const navigator = installNavigator(new Navigator({ screens: { [route]: screen, ...others } }))
+  closeScreen()
+  const wrapper = mount(ScreenHost, { attachTo: document.body })
+  opened = wrapper
+  await navigator.relaunch(`/${route}`)
+  await settle()
+  return { navigator, wrapper }
+}
