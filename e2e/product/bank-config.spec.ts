@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { resetDemo, screenshot, topScreen } from '../support'
-import { expectNoSidewaysOverflow, openFromWorkbench } from '../workbenchTile'
+import { confirmSearch, expectNoSidewaysOverflow, openFromWorkbench } from '../screenFlows'
 
 test.beforeEach(async () => {
   await resetDemo()
@@ -15,18 +15,15 @@ test('the bank branches show region and remark and are searched by branch', asyn
   await expect(cards.first()).toContainText('地区上海市浦东新区')
 
   const input = topScreen(page).getByPlaceholder('搜索银行/支行')
-  await input.fill('临港')
-  await input.press('Enter')
+  await confirmSearch(input, '临港')
   await expect(cards).toHaveCount(1)
   await expect(cards.first()).toContainText('中国农业银行')
   await expectNoSidewaysOverflow(page)
   await screenshot(page, 'product-bank-config-search')
 
-  await input.fill('支行')
-  await input.press('Enter')
+  await confirmSearch(input, '支行')
   await expect.poll(async () => (await topScreen(page).locator('.ro-row__aside').allTextContents()).every((branch) => branch.includes('支行'))).toBe(true)
-  await input.fill('没有这家银行')
-  await input.press('Enter')
+  await confirmSearch(input, '没有这家银行')
   await expect(topScreen(page).getByText('暂无银行配置')).toBeVisible()
   await screenshot(page, 'product-bank-config-empty')
 })

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { resetDemo, screenshot, topScreen } from '../support'
-import { expectNoSidewaysOverflow, openFromWorkbench } from '../workbenchTile'
+import { confirmSearch, expectNoSidewaysOverflow, openFromWorkbench } from '../screenFlows'
 
 test.beforeEach(async () => {
   await resetDemo()
@@ -16,11 +16,9 @@ test('the product categories show their type and are searched by name', async ({
   await screenshot(page, 'product-category')
 
   const input = topScreen(page).getByPlaceholder('搜索分类')
-  await input.fill('个人')
-  await input.press('Enter')
+  await confirmSearch(input, '个人')
   await expect.poll(() => topScreen(page).locator('.ro-row__title').allTextContents()).toEqual(['个人经营贷', '个人消费贷'])
   await expect(cards.first().locator('.ro-row__line')).toHaveText('个人')
-  await input.fill('不存在')
-  await input.press('Enter')
+  await confirmSearch(input, '不存在')
   await expect(topScreen(page).getByText('暂无分类')).toBeVisible()
 })

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { resetDemo, screenshot, topScreen, watchErrors } from '../support'
-import { expectNoSidewaysOverflow, openFromWorkbench } from '../workbenchTile'
+import { confirmSearch, expectNoSidewaysOverflow, openFromWorkbench } from '../screenFlows'
 
 test.beforeEach(async () => {
   await resetDemo()
@@ -17,24 +17,20 @@ test('the products show their first 50, search by bank, and come back after an e
   await screenshot(page, 'product-list')
 
   const input = topScreen(page).getByPlaceholder('搜索产品')
-  await input.fill('招商银行')
-  await input.press('Enter')
+  await confirmSearch(input, '招商银行')
   await expect.poll(async () => (await cards.allTextContents()).every((text) => text.includes('招商银行'))).toBe(true)
   await expect(cards).toHaveCount(7)
 
-  await input.fill('专项授信')
-  await input.press('Enter')
+  await confirmSearch(input, '专项授信')
   await expect(cards).toHaveCount(1)
   // no bank for this one
   await expect(cards.first()).toContainText('银行-')
   await expectNoSidewaysOverflow(page)
   await screenshot(page, 'product-list-search')
 
-  await input.fill('没有这种产品')
-  await input.press('Enter')
+  await confirmSearch(input, '没有这种产品')
   await expect(topScreen(page).getByText('暂无产品')).toBeVisible()
-  await input.fill('')
-  await input.press('Enter')
+  await confirmSearch(input, '')
   await expect(cards).toHaveCount(50)
   expect(errors).toEqual([])
 })

@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test'
 import { E2E_DEMO_ORIGIN } from '../ports.mjs'
 import { resetDemo, screenshot, settleAnimations, topScreen } from '../support'
 import { openTab, signIn } from '../signIn'
-import { expectNoSidewaysOverflow } from '../workbenchTile'
+import { expectNoSidewaysOverflow } from '../screenFlows'
 
 test.beforeEach(async () => {
   await resetDemo()

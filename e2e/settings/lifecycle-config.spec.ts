@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { expectHitArea, resetDemo, screenshot, topScreen, watchErrors } from '../support'
-import { expectNoSidewaysOverflow, openFromWorkbench } from '../workbenchTile'
+import { expectNoSidewaysOverflow, openFromWorkbench } from '../screenFlows'
 
 test.beforeEach(async () => {
   await resetDemo()

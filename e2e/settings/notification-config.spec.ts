@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { resetDemo, screenshot, topScreen } from '../support'
-import { expectNoSidewaysOverflow, openFromWorkbench } from '../workbenchTile'
+import { expectNoSidewaysOverflow, openFromWorkbench } from '../screenFlows'
 
 test.beforeEach(async () => {
   await resetDemo()

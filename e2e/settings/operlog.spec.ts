@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { resetDemo, screenshot, topScreen, watchErrors } from '../support'
-import { expectNoSidewaysOverflow, openFromWorkbench } from '../workbenchTile'
+import { confirmSearch, expectNoSidewaysOverflow, openFromWorkbench } from '../screenFlows'
 
 test.beforeEach(async () => {
   await resetDemo()
@@ -17,15 +17,13 @@ test('the log shows its first 50 entries and finds entries by a word', async ({ 
   await screenshot(page, 'settings-operlog')
 
   const input = topScreen(page).getByPlaceholder('搜索操作日志')
-  await input.fill('数据同步')
-  await input.press('Enter')
+  await confirmSearch(input, '数据同步')
   await expect(cards).toHaveCount(1)
   // written without a time or any content
   await expect(cards.first().locator('.ro-row__aside')).toHaveCount(0)
   await expect(cards.first().locator('.ro-row__note')).toHaveText('-')
 
-  await input.fill('重置用户密码')
-  await input.press('Enter')
+  await confirmSearch(input, '重置用户密码')
   await expect(cards.first()).toContainText('用户管理')
   const notes = await topScreen(page).locator('.ro-row').allTextContents()
   expect(notes.every((text) => text.includes('重置用户密码'))).toBe(true)

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test'
 import { expectTopRoute, resetDemo, screenshot, settleAnimations, topScreen, watchErrors } from '../support'
 import { openTab, signIn } from '../signIn'
-import { expectNoSidewaysOverflow, openFromWorkbench } from '../workbenchTile'
+import { confirmSearch, expectNoSidewaysOverflow, openFromWorkbench } from '../screenFlows'
 
 test.beforeEach(async () => {
   await resetDemo()
@@ -11,8 +11,7 @@ const names = (page: import('@playwright/test').Page) => topScreen(page).locator
 
 async function search(page: import('@playwright/test').Page, text: string) {
   const input = topScreen(page).getByPlaceholder('搜索用户')
-  await input.fill(text)
-  await input.press('Enter')
+  await confirmSearch(input, text)
 }
 
 test('an administrator looks users up by name, meets an empty search and clears it', async ({ page }) => {

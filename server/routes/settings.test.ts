@@ -1,43 +1,20 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startDemoServer, type DemoServer } from '../app.ts'
 import { seedSettings } from '../data/settings.ts'
 import { seedUsers } from '../data/users.ts'
-
-interface Reply<T = unknown> {
-  code: number
-  message: string
-  data: T
-}
+import { startSignedIn, type SignedInServer } from '../testClient.ts'
 
 const USERS = ['admin', 'sales', 'sales_leader', 'product'] as const
 type User = (typeof USERS)[number]
 
-let server: DemoServer
-const tokens = {} as Record<User, string>
-
+let demo: SignedInServer<User>
 beforeAll(async () => {
-  server = await startDemoServer({ port: 0 })
-  for (const username of USERS) {
-    const response = await fetch(`${server.url}/api/auth/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ username, password: 'Tesmora@2027' }),
-    })
-    tokens[username] = ((await response.json()) as Reply<{ token: string }>).data.token
-  }
+  demo = await startSignedIn(USERS)
 })
-afterAll(() => server.close())
-beforeEach(() => server.reset())
+afterAll(() => demo.server.close())
+beforeEach(() => demo.server.reset())
 
-async function call<T>(user: User, path: string, init: RequestInit = {}): Promise<Reply<T>> {
-  const headers = new Headers(init.headers)
-  headers.set('Authorization', `Bearer ${tokens[user]}`)
-  if (typeof init.body === 'string') headers.set('Content-Type', 'application/json')
-  const response = await fetch(`${server.url}/api${path}`, { ...init, headers })
-  return (await response.json()) as Reply<T>
-}
-
+const call = <T>(user: User, path: string, init: RequestInit = {}) => demo.call<T>(user, path, init)
 const put = <T>(user: User, path: string, body: unknown = {}) => call<T>(user, path, { method: 'PUT', body: JSON.stringify(body) })
 
 describe('who may read', () => {

@@ -33,7 +33,7 @@ async function open() {
   return wrapper
 }
 
-const inputs = () => wrapper!.findAll('.param-row input').map((input) => (input.element as HTMLInputElement).value)
+const inputs = () => wrapper!.findAll('.setting-row input').map((input) => (input.element as HTMLInputElement).value)
 const warningSwitch = () => wrapper!.find('[role=switch]')
 const saveButton = () => wrapper!.find('.rule-config__save')
 const sentBody = () => backEnd.put.mock.calls.at(-1)?.[1]
@@ -78,7 +78,7 @@ describe('saving the parameters', () => {
 
   it('sends the values as they stand, an emptied field as "", and reloads nothing', async () => {
     await open()
-    await wrapper!.findAll('.param-row input')[0].setValue('')
+    await wrapper!.findAll('.setting-row input')[0].setValue('')
     await warningSwitch().trigger('click')
     await saveButton().trigger('click')
     await flushPromises()
@@ -105,6 +105,6 @@ describe('saving the parameters', () => {
 
 it('opens the lifecycle days from its button', async () => {
   await open()
-  await wrapper!.find('.rule-config__lifecycle').trigger('click')
+  await wrapper!.findAll('button').find((button) => button.text() === '生命周期天数配置')!.trigger('click')
   expect(navigation.pushScreen).toHaveBeenCalledWith('/pages/settings/lifecycle-config')
 })

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
 import { expectTopRoute, settleAnimations, topScreen } from './support'
 import { openTab, signIn } from './signIn'
 
@@ -15,9 +15,15 @@ export async function openFromWorkbench(page: Page, username: string, tile: stri
 export async function expectNoSidewaysOverflow(page: Page): Promise<void> {
   const overflow = await topScreen(page).evaluate((screen) => {
     const width = document.documentElement.clientWidth
-    return [...screen.querySelectorAll('*')]
+    return Array.from(screen.querySelectorAll('*'))
       .filter((el) => el.getBoundingClientRect().right > width + 0.5)
       .map((el) => `${el.className} ${el.textContent?.slice(0, 20)}`)
   })
   expect(overflow).toEqual([])
+}
+
+/** Types into a search bar and confirms, as the keyboard's search key does. */
+export async function confirmSearch(input: Locator, text: string): Promise<void> {
+  await input.fill(text)
+  await input.press('Enter')
 }
