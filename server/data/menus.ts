@@ -167,3 +167,29 @@ export const ACTION_KEYS: Record<string, string[]> = {
   service: ['customer:view', 'lead:view'],
   finance: [],
 }
+
+/**
+ * Screens the back end also opens to holders of a neighbouring menu key, as its role tables
+ * grant them (the settings hub's entries follow the same grants).
+ */
+const MENU_GRANTS: Record<string, string[]> = {
+  '/settings/lifecycle-config': ['/settings/rule-config', '/settings/dict'],
+  '/settings/behavior-stats': ['/settings/user', '/settings/role'],
+  '/settings/approval-rule': ['/settings/role', '/settings/rule-config'],
+  '/settings/oper-log': ['/settings/user'],
+}
+
+function collectKeys(nodes: MenuNode[], keys: Set<string>): Set<string> {
+  for (const node of nodes) {
+    if (node.key) keys.add(node.key)
+    if (node.children) collectKeys(node.children, keys)
+  }
+  return keys
+}
+
+/** Whether the menu trees of the user's roles hold the key, or a key that grants it. */
+export function holdsMenu(roleKeys: string[], menuKey: string): boolean {
+  const keys = new Set<string>()
+  for (const role of roleKeys) collectKeys(MENU_TREES[role] ?? [], keys)
+  return [menuKey, ...(MENU_GRANTS[menuKey] ?? [])].some((key) => keys.has(key))
+}

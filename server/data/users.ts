@@ -15,6 +15,8 @@ export interface DemoUser {
   position: string
   avatar: string
   signature: string
+  /** 1 enabled, 0 disabled (a disabled account is kept for its records) */
+  status: number
   /** only these users can sign in */
   canSignIn: boolean
 }
@@ -23,22 +25,25 @@ export interface Department {
   id: number
   parentId: number
   deptName: string
+  /** the user who heads the department, where one does */
+  leaderId?: number
   children?: Department[]
 }
 
 export const DEPARTMENTS: Department[] = [
-  { id: 100, parentId: 0, deptName: '特斯莫拉科技' },
-  { id: 110, parentId: 100, deptName: '销售中心' },
-  { id: 111, parentId: 110, deptName: '华东销售一部' },
-  { id: 112, parentId: 110, deptName: '华东销售二部' },
+  { id: 100, parentId: 0, deptName: '特斯莫拉科技', leaderId: 2 },
+  { id: 110, parentId: 100, deptName: '销售中心', leaderId: 4 },
+  { id: 111, parentId: 110, deptName: '华东销售一部', leaderId: 5 },
+  { id: 112, parentId: 110, deptName: '华东销售二部', leaderId: 16 },
   { id: 113, parentId: 110, deptName: '华南销售部' },
   { id: 114, parentId: 111, deptName: '杭州销售组' },
-  { id: 120, parentId: 100, deptName: '产品中心' },
+  { id: 120, parentId: 100, deptName: '产品中心', leaderId: 7 },
   { id: 121, parentId: 120, deptName: '产品一组' },
   { id: 122, parentId: 120, deptName: '产品二组' },
-  { id: 130, parentId: 100, deptName: '客服中心' },
+  { id: 123, parentId: 120, deptName: '供应链金融与跨境物流综合服务事业部（华东华南联合项目组）' },
+  { id: 130, parentId: 100, deptName: '客服中心', leaderId: 10 },
   { id: 140, parentId: 100, deptName: '财务部' },
-  { id: 150, parentId: 100, deptName: '总经办' },
+  { id: 150, parentId: 100, deptName: '总经办', leaderId: 1 },
 ]
 
 export function deptName(id: number): string {
@@ -101,8 +106,11 @@ const ROWS: Row[] = [
   [19, 'sunhao', '孙浩', 'sales', 113, '客户经理', false],
   [20, 'maqiang', '马强', 'sales', 114, '客户经理', false],
   [21, 'zhuting', '朱婷', 'sales', 114, '客户经理', false],
-  [22, 'hujun', '胡军', 'product', 121, '产品经理', false],
+  [22, 'hujun', '胡军', 'product', 121, '产品经理（供应链金融与跨境物流综合服务方向）', false],
 ]
+
+/** Colleagues who have left: their accounts are disabled but kept. */
+const DISABLED_USER_IDS = new Set([17, 21])
 
 export function seedUsers(): DemoUser[] {
   return ROWS.map(([id, username, realName, roleKey, deptId, position, canSignIn]) => ({
@@ -121,6 +129,7 @@ export function seedUsers(): DemoUser[] {
     position,
     avatar: '',
     signature: '',
+    status: DISABLED_USER_IDS.has(id) ? 0 : 1,
     canSignIn,
   }))
 }

@@ -1,13 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import ExcelJS from 'exceljs'
-import { startDemoServer, type DemoServer } from '../app.ts'
-
-interface Reply<T = unknown> {
-  code: number
-  message: string
-  data: T
-}
+import { startSignedIn, type SignedInServer } from '../testClient.ts'
 
 interface Row {
   id: number
@@ -34,32 +28,15 @@ interface Page {
 const ROLES = ['sales', 'sales_leader', 'sales_director', 'admin', 'service', 'finance'] as const
 type Role = (typeof ROLES)[number]
 
-let server: DemoServer
-const tokens = {} as Record<Role, string>
+let demo: SignedInServer<Role>
 
 beforeAll(async () => {
-  server = await startDemoServer({ port: 0 })
-  for (const username of ROLES) {
-    const response = await fetch(`${server.url}/api/auth/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ username, password: 'Tesmora@2027' }),
-    })
-    tokens[username] = ((await response.json()) as Reply<{ token: string }>).data.token
-  }
+  demo = await startSignedIn(ROLES)
 })
-afterAll(() => server.close())
+afterAll(() => demo.server.close())
 
-function send(role: Role | null, path: string, init: RequestInit = {}) {
-  const headers = new Headers(init.headers)
-  if (role) headers.set('Authorization', `Bearer ${tokens[role]}`)
-  if (typeof init.body === 'string') headers.set('Content-Type', 'application/json')
-  return fetch(`${server.url}/api${path}`, { ...init, headers })
-}
-
-async function call<T>(role: Role, path: string, init: RequestInit = {}): Promise<Reply<T>> {
-  return (await (await send(role, path, init)).json()) as Reply<T>
-}
+const send = (role: Role | null, path: string, init: RequestInit = {}) => demo.send(role, path, init)
+const call = <T>(role: Role, path: string, init: RequestInit = {}) => demo.call<T>(role, path, init)
 
 async function page(role: Role, path: string, query: Record<string, string | number> = {}): Promise<Page> {
   const search = new URLSearchParams(Object.entries(query).map(([key, value]) => [key, String(value)]))
@@ -216,7 +193,7 @@ describe('one customer and the dropdown', () => {
 })
 
 describe('changing customers', () => {
-  beforeEach(() => server.reset())
+  beforeEach(() => demo.server.reset())
 
   it('claims a pool customer once', async () => {
     const pool = await page('sales', '/customer/public-pool')
@@ -268,7 +245,7 @@ describe('changing customers', () => {
 })
 
 describe('workbooks', () => {
-  beforeEach(() => server.reset())
+  beforeEach(() => demo.server.reset())
 
   it('exports the own customers matching the keyword', async () => {
     const [sample] = (await page('sales', '/customer/my-list')).records

@@ -10,6 +10,8 @@ import { contractRoutes } from './contract.ts'
 import { dashboardRoutes } from './dashboard.ts'
 import { customerRoutes } from './customer.ts'
 import { dailyTargetRoutes } from './dailyTarget.ts'
+import { settingsRoutes } from './settings.ts'
+import { productConfigRoutes } from './productConfig.ts'
 import { acceptChatSocket, chatSocketDemoRoutes } from './ws.ts'
 
 export interface UpgradeContext {
@@ -22,7 +24,18 @@ export interface UpgradeContext {
 export type UpgradeHandler = (ctx: UpgradeContext) => void
 
 /** Endpoints under /api, each module's list in turn. */
-export const API_ROUTES: RouteSpec[] = [...authRoutes, ...systemRoutes, ...fileRoutes, ...contractRoutes, ...dashboardRoutes, ...customerRoutes, ...dailyTargetRoutes]
+// one module a line, so that modules added side by side merge without a fight
+export const API_ROUTES: RouteSpec[] = [
+  ...authRoutes,
+  ...systemRoutes,
+  ...fileRoutes,
+  ...contractRoutes,
+  ...dashboardRoutes,
+  ...customerRoutes,
+  ...dailyTargetRoutes,
+  ...settingsRoutes,
+  ...productConfigRoutes,
+]
 
 /** Files served at the server root (the update server's files), no token needed. */
 export const ROOT_ROUTES: RouteSpec[] = [...updateRoutes, ...fileRootRoutes]

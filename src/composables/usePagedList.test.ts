@@ -121,6 +121,50 @@ describe('a reload asked for during a load', () => {
   })
 })
 
+describe('a reload asked for during a load, when reloads supersede', () => {
+  it('is sent at once, and an older answer arriving last is dropped', async () => {
+    const back = slowBackEnd()
+    const list = makeList({ fetchPage: back.fetchPage, singlePage: () => true, reloadSupersedes: true })
+    const first = list.reload()
+    const second = list.reload()
+    expect(back.calls).toHaveLength(2)
+    back.calls[1].resolve(page('new', 1))
+    await second
+    expect([list.busy.value, list.rows.value.map((row) => row.id)]).toEqual([false, ['new0']])
+    back.calls[0].resolve(page('old', 2))
+    await first
+    expect(list.rows.value.map((row) => row.id)).toEqual(['new0'])
+  })
+
+  it('keeps the busy flag and the empty state with the newest load', async () => {
+    const back = slowBackEnd()
+    const list = makeList({ fetchPage: back.fetchPage, singlePage: () => true, reloadSupersedes: true })
+    void list.reload()
+    const second = list.reload()
+    back.calls[0].resolve(page('old', 0))
+    await flush()
+    expect([list.busy.value, list.isEmpty.value]).toEqual([true, false])
+    back.calls[1].resolve(page('new', 0))
+    await second
+    expect([list.busy.value, list.isEmpty.value]).toEqual([false, true])
+  })
+
+  it('keeps the rows before when the newest load fails, whatever an older one brings', async () => {
+    const back = slowBackEnd()
+    const list = makeList({ fetchPage: back.fetchPage, singlePage: () => true, reloadSupersedes: true })
+    const opening = list.reload()
+    back.calls[0].resolve(page('all', 2))
+    await opening
+    void list.reload()
+    const latest = list.reload()
+    back.calls[2].reject(new Error('HTTP 500'))
+    await latest
+    back.calls[1].resolve(page('older', 1))
+    await flush()
+    expect([list.rows.value.map((row) => row.id), list.status.value]).toEqual([['all0', 'all1'], 'error'])
+  })
+})
+
 describe('failures', () => {
   it('keeps the rows, shows the error state, and retries the failed page by appending', async () => {
     const back = slowBackEnd()

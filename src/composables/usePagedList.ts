@@ -36,6 +36,10 @@ export interface UsePagedListOptions<Row> {
    * rows on the phone counts what was sent, or it would ask for pages beyond the end for ever.
    * @default the length of readRows(reply) */
   countSentRows?: (reply: unknown) => number
+  /** A reload asked for during a load is sent at once instead of after it; whichever answer
+   * arrives, only the newest load's reply is shown, and the busy flag follows that load.
+   * @default false */
+  reloadSupersedes?: boolean
 }
 
 export interface ReloadOptions {
@@ -92,6 +96,7 @@ export function usePagedList<Row>(options: UsePagedListOptions<Row>): UsePagedLi
     beforeFirstLoad,
     onPullDown,
     countSentRows,
+    reloadSupersedes = false,
   } = options
 
   const rows = shallowRef<Row[]>([])
@@ -107,6 +112,7 @@ export function usePagedList<Row>(options: UsePagedListOptions<Row>): UsePagedLi
 
   // a load whose generation is no longer current lands nowhere: its filters are gone
   let generation = 0
+  let newestRun = 0
   let failed: LoadRequest | null = null
   let queued: QueuedReload | null = null
   let lastTriggerAt = Number.NEGATIVE_INFINITY
@@ -122,6 +128,7 @@ export function usePagedList<Row>(options: UsePagedListOptions<Row>): UsePagedLi
     busy.value = true
     status.value = 'loading'
     const mine = ++generation
+    newestRun = mine
     if (request.replace) hasMore.value = true
     let arrived = false
     try {
@@ -149,14 +156,17 @@ export function usePagedList<Row>(options: UsePagedListOptions<Row>): UsePagedLi
       lastLoadSucceeded.value = false
       status.value = 'error'
     } finally {
-      busy.value = false
-      refresherTriggered.value = false
-      const next = queued
-      if (next) {
-        queued = null
-        void run({ page: 1, replace: true, prepare: next.prepare }).finally(() => next.waiters.forEach((resolve) => resolve()))
-      } else if (arrived) {
-        void fillScreen()
+      // a newer load already sent owns the flags
+      if (mine === newestRun) {
+        busy.value = false
+        refresherTriggered.value = false
+        const next = queued
+        if (next) {
+          queued = null
+          void run({ page: 1, replace: true, prepare: next.prepare }).finally(() => next.waiters.forEach((resolve) => resolve()))
+        } else if (arrived) {
+          void fillScreen()
+        }
       }
     }
   }
@@ -167,7 +177,7 @@ export function usePagedList<Row>(options: UsePagedListOptions<Row>): UsePagedLi
       lastLoadSucceeded.value = false
       failed = null
     }
-    if (!busy.value) return run({ page: 1, replace: true, prepare: reloadOptions.prepare })
+    if (!busy.value || reloadSupersedes) return run({ page: 1, replace: true, prepare: reloadOptions.prepare })
     // the running load belongs to other filters: drop its result and load again after it
     generation++
     status.value = 'loading'

@@ -1,8 +1,16 @@
+import type { Department } from '@/api/system'
 import { isRecord } from './read'
+
 export interface DeptOption {
   id: number | string
   /** indented by one U+3000 per level */
   name: string
+}
+
+/** A department of a flattened tree with its depth (0 for the roots). */
+export interface DeptRow {
+  dept: Department
+  depth: number
 }
 
 const INDENT = '\u3000'
@@ -15,18 +23,26 @@ function labelOf(node: Record<string, unknown>): string {
   return ''
 }
 
-/** Depth first; a node without id gives no option, but its children still do. */
-export function flattenDeptOptions(tree: unknown, depth = 0): DeptOption[] {
+/** Pre-order, in the reply's order: a node, then its children one level deeper. What is no list gives none. */
+export function flattenDeptTree(tree: unknown): DeptRow[] {
   if (!Array.isArray(tree)) return []
-  const options: DeptOption[] = []
-  for (const node of tree) {
-    if (!isRecord(node)) continue
-    if (node.id !== undefined && node.id !== null) {
-      options.push({ id: node.id as number | string, name: INDENT.repeat(depth) + labelOf(node) })
+  const rows: DeptRow[] = []
+  const visit = (nodes: unknown[], level: number) => {
+    for (const node of nodes) {
+      if (!isRecord(node)) continue
+      rows.push({ dept: node as Department, depth: level })
+      if (Array.isArray(node.children)) visit(node.children, level + 1)
     }
-    if (Array.isArray(node.children) && node.children.length > 0) options.push(...flattenDeptOptions(node.children, depth + 1))
   }
-  return options
+  visit(tree, 0)
+  return rows
+}
+
+/** Depth first; a node without id gives no option, but its children still do. */
+export function flattenDeptOptions(tree: unknown): DeptOption[] {
+  return flattenDeptTree(tree)
+    .filter(({ dept }) => dept.id !== undefined && dept.id !== null)
+    .map(({ dept, depth }) => ({ id: dept.id as number | string, name: INDENT.repeat(depth) + labelOf(dept) }))
 }
 
 /** A department name without the indentation some lists carry (U+3000 or blanks), trimmed. */
