@@ -13,8 +13,8 @@ export interface SignedInServer<User extends string> {
   server: DemoServer
   /** the request with the user's token (none for null), JSON body type set for a text body */
   send(user: User | null, path: string, init?: RequestInit): Promise<Response>
-  /** the same, read as the envelope */
-  call<T>(user: User, path: string, init?: RequestInit): Promise<Reply<T>>
+  /** the same, read as the envelope, with the HTTP status */
+  call<T>(user: User, path: string, init?: RequestInit): Promise<Reply<T> & { status: number }>
 }
 
 /** A demo server on a free port with one session for each of the demo users named. */
@@ -35,6 +35,9 @@ export async function startSignedIn<User extends string>(usernames: readonly Use
     if (typeof init.body === 'string') headers.set('Content-Type', 'application/json')
     return fetch(`${server.url}/api${path}`, { ...init, headers })
   }
-  const call = async <T>(user: User, path: string, init: RequestInit = {}) => (await (await send(user, path, init)).json()) as Reply<T>
+  const call = async <T>(user: User, path: string, init: RequestInit = {}) => {
+    const response = await send(user, path, init)
+    return { ...((await response.json()) as Reply<T>), status: response.status }
+  }
   return { server, send, call }
 }

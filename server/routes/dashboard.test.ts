@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startSignedIn } from '../test/client.ts'
+import { startSignedIn } from '../testClient.ts'
 
 const ROLES = ['sales', 'sales_leader', 'sales_director', 'admin'] as const
 let demo: Awaited<ReturnType<typeof startSignedIn<(typeof ROLES)[number]>>>
