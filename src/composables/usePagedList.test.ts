@@ -153,6 +153,32 @@ describe('failures', () => {
     await again
     expect(list.rows.value).toHaveLength(1)
   })
+
+  it.each([
+    [false, ['a0', 'a1']],
+    [true, []],
+  ])('with clearOnFailure %s, a failed reload leaves the rows %j', async (clearOnFailure, ids) => {
+    const back = slowBackEnd()
+    const list = makeList({ fetchPage: back.fetchPage, clearOnFailure })
+    const first = list.reload()
+    back.calls[0].resolve(page('a', 2, 2))
+    await first
+    const again = list.reload()
+    back.calls[1].reject({ statusCode: 500 })
+    await again
+    expect(list.rows.value.map((row) => row.id)).toEqual(ids)
+    expect([list.status.value, list.isEmpty.value]).toEqual(['error', false])
+  })
+})
+
+describe('the pull-down', () => {
+  it('is offered unless the screen turns it off', async () => {
+    const { onPullDownRefresh } = await import('@/platform/navigation')
+    const before = vi.mocked(onPullDownRefresh).mock.calls.length
+    makeList({ fetchPage: async () => page('a', 0) })
+    makeList({ fetchPage: async () => page('a', 0), pullDownRefresh: false })
+    expect(vi.mocked(onPullDownRefresh).mock.calls.length - before).toBe(1)
+  })
 })
 
 describe('showing the screen again', () => {

@@ -36,6 +36,12 @@ export interface UsePagedListOptions<Row> {
    * rows on the phone counts what was sent, or it would ask for pages beyond the end for ever.
    * @default the length of readRows(reply) */
   countSentRows?: (reply: unknown) => number
+  /** Offers the pull-down refresh (with screenHooks).
+   * @default true */
+  pullDownRefresh?: boolean
+  /** A failed load from page 1 leaves no rows, for a list whose old rows an action has made stale.
+   * @default false */
+  clearOnFailure?: boolean
 }
 
 export interface ReloadOptions {
@@ -92,6 +98,8 @@ export function usePagedList<Row>(options: UsePagedListOptions<Row>): UsePagedLi
     beforeFirstLoad,
     onPullDown,
     countSentRows,
+    pullDownRefresh = true,
+    clearOnFailure = false,
   } = options
 
   const rows = shallowRef<Row[]>([])
@@ -146,6 +154,7 @@ export function usePagedList<Row>(options: UsePagedListOptions<Row>): UsePagedLi
     } catch {
       if (mine !== generation) return
       failed = request
+      if (clearOnFailure && request.replace) rows.value = []
       lastLoadSucceeded.value = false
       status.value = 'error'
     } finally {
@@ -239,7 +248,7 @@ export function usePagedList<Row>(options: UsePagedListOptions<Row>): UsePagedLi
       shownBefore = true
       if (refreshFlag) removeStorage(refreshFlag)
     })
-    onPullDownRefresh(pullDown)
+    if (pullDownRefresh) onPullDownRefresh(pullDown)
     onReachBottom(loadNext, reachBottomDistance)
   }
 
