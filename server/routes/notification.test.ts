@@ -1,13 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import { startDemoServer, type DemoServer } from '../app.ts'
-
-interface Reply<T = unknown> {
-  code: number
-  message: string
-  data: T
-}
+import { useDemoServer } from '../testing.ts'
 
 interface Row {
   id: number
@@ -21,33 +15,9 @@ interface Row {
   userId?: number
 }
 
-const ROLES = ['sales', 'sales_leader', 'admin'] as const
-type Role = (typeof ROLES)[number]
-
-let server: DemoServer
-const tokens = {} as Record<Role, string>
-
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0 })
-  for (const username of ROLES) {
-    const response = await fetch(`${server.url}/api/auth/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ username, password: 'Tesmora@2027' }),
-    })
-    tokens[username] = ((await response.json()) as Reply<{ token: string }>).data.token
-  }
-})
-afterAll(() => server.close())
-beforeEach(() => server.reset())
-
-async function call<T>(role: Role, path: string, init: RequestInit = {}): Promise<{ status: number; body: Reply<T> }> {
-  const headers = new Headers(init.headers)
-  headers.set('Authorization', `Bearer ${tokens[role]}`)
-  if (typeof init.body === 'string') headers.set('Content-Type', 'application/json')
-  const response = await fetch(`${server.url}/api${path}`, { ...init, headers })
-  return { status: response.status, body: (await response.json()) as Reply<T> }
-}
+type Role = 'sales' | 'sales_leader' | 'admin'
+const demo = useDemoServer<Role>(['sales', 'sales_leader', 'admin'])
+const { call } = demo
 
 const listOf = async (role: Role, query = 'pageNum=1&pageSize=50') => (await call<{ records: Row[]; total: number }>(role, `/chat/notifications?${query}`)).body.data
 const unreadOf = async (role: Role) => (await call<{ unreadCount: number }>(role, '/chat/notifications/unread-count')).body.data.unreadCount
@@ -55,7 +25,7 @@ const isRead = (row: Row) => Boolean(row.isRead) || Boolean(row.read)
 
 /** Frames the server pushes to the user's chat socket. */
 async function listen(role: Role) {
-  const ws = new WebSocket(`${server.url.replace('http', 'ws')}/api/ws/chat?token=${tokens[role]}`)
+  const ws = new WebSocket(`${demo.server().url.replace('http', 'ws')}/api/ws/chat?token=${demo.token(role)}`)
   const frames: unknown[] = []
   ws.on('message', (raw) => frames.push(JSON.parse(String(raw))))
   await new Promise((resolve) => ws.once('open', resolve))
@@ -121,7 +91,7 @@ describe('reading', () => {
   })
 
   it('lists what /__demo/notify pushed', async () => {
-    await fetch(`${server.url}/__demo/notify`, {
+    await fetch(`${demo.server().url}/__demo/notify`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ userId: 6, title: '合同审批', content: '待你审批' }),

@@ -1,14 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startDemoServer, type DemoServer } from '../app.ts'
+import { describe, expect, it } from 'vitest'
+import { useDemoServer } from '../testing.ts'
 import { createDb } from '../data/db.ts'
 import { seedTodos } from '../data/todos.ts'
-
-interface Reply<T = unknown> {
-  code: number
-  message: string
-  data: T
-}
 
 interface Todo {
   id: number
@@ -21,30 +15,9 @@ interface Todo {
   targetUrl?: string
 }
 
-const ROLES = ['sales', 'admin'] as const
-type Role = (typeof ROLES)[number]
-
-let server: DemoServer
-const tokens = {} as Record<Role, string>
-
-beforeAll(async () => {
-  server = await startDemoServer({ port: 0 })
-  for (const username of ROLES) {
-    const response = await fetch(`${server.url}/api/auth/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ username, password: 'Tesmora@2027' }),
-    })
-    tokens[username] = ((await response.json()) as Reply<{ token: string }>).data.token
-  }
-})
-afterAll(() => server.close())
-beforeEach(() => server.reset())
-
-async function call<T>(role: Role, path: string, method = 'GET'): Promise<{ status: number; body: Reply<T> }> {
-  const response = await fetch(`${server.url}/api${path}`, { method, headers: { Authorization: `Bearer ${tokens[role]}` } })
-  return { status: response.status, body: (await response.json()) as Reply<T> }
-}
+const demo = useDemoServer(['sales', 'admin'])
+type Role = 'sales' | 'admin'
+const call = <T>(role: Role, path: string, method = 'GET') => demo.call<T>(role, path, { method })
 
 const todosOf = async (role: Role) => (await call<{ records: Todo[] }>(role, '/todo/list')).body.data.records
 const openCountOf = async (role: Role) => (await call<{ count: number }>(role, '/todo/count')).body.data.count

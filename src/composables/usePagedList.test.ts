@@ -171,6 +171,36 @@ describe('failures', () => {
   })
 })
 
+describe('drawing in slices', () => {
+  it('draws the next slice of the rows held before asking for another page, and starts again on a reload', async () => {
+    const fetchPage = vi.fn(async () => page('a', 5))
+    const list = makeList({ fetchPage, singlePage: () => true, drawSlice: 2 })
+    await list.reload()
+    expect(list.shownRows.value.map((row) => row.id)).toEqual(['a0', 'a1'])
+    list.loadNext()
+    list.loadNext()
+    expect(list.shownRows.value).toHaveLength(5)
+    list.loadNext()
+    expect(fetchPage).toHaveBeenCalledTimes(1)
+    await list.reload()
+    expect(list.shownRows.value).toHaveLength(2)
+  })
+
+  it('draws an appended page at once', async () => {
+    const back = slowBackEnd()
+    const list = makeList({ fetchPage: back.fetchPage, drawSlice: 1 })
+    const first = list.reload()
+    back.calls[0].resolve(page('a', 2, 4))
+    await first
+    list.loadNext()
+    expect(back.calls).toHaveLength(1)
+    list.loadNext()
+    back.calls[1].resolve(page('b', 2, 4))
+    await flush()
+    expect(list.shownRows.value.map((row) => row.id)).toEqual(['a0', 'a1', 'b0', 'b1'])
+  })
+})
+
 describe('the pull-down', () => {
   it('is offered unless the screen turns it off', async () => {
     const { onPullDownRefresh } = await import('@/platform/navigation')

@@ -70,7 +70,7 @@ describe('the tabs', () => {
     expect(card('跟进客户').find('.todo-card__time').text()).toBe('3小时前')
     expect(card('无状态的待办').find('.status-tag').text()).toBe('待处理')
     expect(card('订单未付款').text()).toContain('已逾期')
-    expect(card('跟进客户').text()).toContain('完成')
+    expect(card('跟进客户').findAll('.todo-actions button').map((node) => node.text())).toEqual(['完成', '忽略'])
   })
 
   it('load on every tap, 已完成 without buttons', async () => {
@@ -78,7 +78,7 @@ describe('the tabs', () => {
     await tab('已完成').trigger('click')
     await settle()
     expect(headlines()).toEqual(['已确认到账'])
-    expect(card('已确认到账').find('.todo-card__actions').exists()).toBe(false)
+    expect(card('已确认到账').find('.todo-actions').exists()).toBe(false)
     await tab('已完成').trigger('click')
     await settle()
     expect(api.fetchTodoList).toHaveBeenCalledTimes(3)
