@@ -12,6 +12,8 @@ import { customerRoutes } from './customer.ts'
 import { dailyTargetRoutes } from './dailyTarget.ts'
 import { settingsRoutes } from './settings.ts'
 import { productConfigRoutes } from './productConfig.ts'
+import { notificationRoutes } from './notification.ts'
+import { todoRoutes } from './todo.ts'
 import { acceptChatSocket, chatSocketDemoRoutes } from './ws.ts'
 
 export interface UpgradeContext {
@@ -35,6 +37,8 @@ export const API_ROUTES: RouteSpec[] = [
   ...dailyTargetRoutes,
   ...settingsRoutes,
   ...productConfigRoutes,
+  ...notificationRoutes,
+  ...todoRoutes,
 ]
 
 /** Files served at the server root (the update server's files), no token needed. */

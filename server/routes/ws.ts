@@ -2,6 +2,7 @@ import { WebSocketServer, type RawData, type WebSocket } from 'ws'
 import { ApiError, bodyRecord, numberOf, route, type Ctx } from '../framework.ts'
 import { userIdOfToken } from '../sessions.ts'
 import type { UpgradeContext } from './index.ts'
+import { storeNotification } from '../data/notifications.ts'
 
 /** What the server pushes: { type: 'notification' | 'notification_read', data }. */
 export interface PushFrame {
@@ -108,6 +109,8 @@ export const chatSocketDemoRoutes = [
       createTime: timestamp(),
       read: false,
     }
+    // the real back end lists what it pushed
+    if (ctx.db.users.some((user) => user.id === userId)) storeNotification(ctx.db, { ...data, userId })
     return { delivered: pushToUser(userId, { type: 'notification', data }), data }
   }),
   route('POST', '/__demo/notify-read', (ctx: Ctx) => {

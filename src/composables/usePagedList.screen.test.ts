@@ -6,7 +6,7 @@ import { Navigator, installNavigator } from '@/platform/navigation'
 import { createMemoryStore, getStorage, setStorage, useKeyValueStore } from '@/platform/storage'
 import LoadMore from '@/components/LoadMore.vue'
 import type { RouteDef } from '@/config/routes'
-import { usePagedList } from './usePagedList'
+import { usePagedList, type UsePagedListOptions } from './usePagedList'
 
 // The mechanism on a real screen stack: the mount load, the first show and later shows.
 const ROUTES: RouteDef[] = [
@@ -15,13 +15,13 @@ const ROUTES: RouteDef[] = [
 ]
 const FLAG = 'a_list_need_refresh'
 
-function listScreen(fetchPage: (pageNum: number) => Promise<unknown>) {
+function listScreen(fetchPage: (pageNum: number) => Promise<unknown>, extra: Partial<UsePagedListOptions<{ id: string }>> = {}) {
   return defineComponent({
     setup() {
-      const list = usePagedList<{ id: string }>({ fetchPage, refreshFlag: FLAG, pageSize: 2 })
+      const list = usePagedList<{ id: string }>({ fetchPage, refreshFlag: FLAG, pageSize: 2, ...extra })
       return () =>
         h('div', [
-          ...list.rows.value.map((row) => h('p', { class: 'row' }, row.id)),
+          ...list.shownRows.value.map((row) => h('p', { class: 'row' }, row.id)),
           list.isEmpty.value ? h('p', { class: 'empty' }, '暂无数据') : h(LoadMore, { status: list.status.value, onRetry: list.retry }),
         ])
     },
@@ -35,9 +35,9 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function open(fetchPage: (pageNum: number) => Promise<unknown>) {
+async function open(fetchPage: (pageNum: number) => Promise<unknown>, extra: Partial<UsePagedListOptions<{ id: string }>> = {}) {
   useKeyValueStore(createMemoryStore())
-  const navigator = installNavigator(new Navigator({ routes: ROUTES, screens: { 'pages/a/list': listScreen(fetchPage), 'pages/a/detail': defineComponent({ render: () => h('p', '详情') }) } }))
+  const navigator = installNavigator(new Navigator({ routes: ROUTES, screens: { 'pages/a/list': listScreen(fetchPage, extra), 'pages/a/detail': defineComponent({ render: () => h('p', '详情') }) } }))
   wrapper = mount(ScreenHost, { attachTo: document.body })
   return navigator
 }
@@ -107,6 +107,16 @@ describe('a list screen opening', () => {
     await vi.advanceTimersByTimeAsync(2000)
     await settle()
     expect(asked).toEqual([1, 2, 3])
+    expect(wrapper!.findAll('.row')).toHaveLength(5)
+  })
+
+  it('draws slices of a one-request list while the end is in sight', async () => {
+    const fetchPage = vi.fn(async () => rowsOf(5, 5))
+    const navigator = await open(fetchPage, { singlePage: () => true, drawSlice: 2 })
+    await navigator.relaunch('/pages/a/list')
+    await settle()
+    await settle()
+    expect(fetchPage).toHaveBeenCalledTimes(1)
     expect(wrapper!.findAll('.row')).toHaveLength(5)
   })
 })

@@ -197,6 +197,62 @@ describe('failures', () => {
     await again
     expect(list.rows.value).toHaveLength(1)
   })
+
+  it.each([
+    [false, ['a0', 'a1']],
+    [true, []],
+  ])('with clearOnFailure %s, a failed reload leaves the rows %j', async (clearOnFailure, ids) => {
+    const back = slowBackEnd()
+    const list = makeList({ fetchPage: back.fetchPage, clearOnFailure })
+    const first = list.reload()
+    back.calls[0].resolve(page('a', 2, 2))
+    await first
+    const again = list.reload()
+    back.calls[1].reject({ statusCode: 500 })
+    await again
+    expect(list.rows.value.map((row) => row.id)).toEqual(ids)
+    expect([list.status.value, list.isEmpty.value]).toEqual(['error', false])
+  })
+})
+
+describe('drawing in slices', () => {
+  it('draws the next slice of the rows held before asking for another page, and starts again on a reload', async () => {
+    const fetchPage = vi.fn(async () => page('a', 5))
+    const list = makeList({ fetchPage, singlePage: () => true, drawSlice: 2 })
+    await list.reload()
+    expect(list.shownRows.value.map((row) => row.id)).toEqual(['a0', 'a1'])
+    list.loadNext()
+    list.loadNext()
+    expect(list.shownRows.value).toHaveLength(5)
+    list.loadNext()
+    expect(fetchPage).toHaveBeenCalledTimes(1)
+    await list.reload()
+    expect(list.shownRows.value).toHaveLength(2)
+  })
+
+  it('draws an appended page at once', async () => {
+    const back = slowBackEnd()
+    const list = makeList({ fetchPage: back.fetchPage, drawSlice: 1 })
+    const first = list.reload()
+    back.calls[0].resolve(page('a', 2, 4))
+    await first
+    list.loadNext()
+    expect(back.calls).toHaveLength(1)
+    list.loadNext()
+    back.calls[1].resolve(page('b', 2, 4))
+    await flush()
+    expect(list.shownRows.value.map((row) => row.id)).toEqual(['a0', 'a1', 'b0', 'b1'])
+  })
+})
+
+describe('the pull-down', () => {
+  it('is offered unless the screen turns it off', async () => {
+    const { onPullDownRefresh } = await import('@/platform/navigation')
+    const before = vi.mocked(onPullDownRefresh).mock.calls.length
+    makeList({ fetchPage: async () => page('a', 0), screenHooks: true })
+    makeList({ fetchPage: async () => page('a', 0), screenHooks: true, pullDownRefresh: false })
+    expect(vi.mocked(onPullDownRefresh).mock.calls.length - before).toBe(1)
+  })
 })
 
 describe('showing the screen again', () => {

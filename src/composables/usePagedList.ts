@@ -40,6 +40,17 @@ export interface UsePagedListOptions<Row> {
    * arrives, only the newest load's reply is shown, and the busy flag follows that load.
    * @default false */
   reloadSupersedes?: boolean
+  /** Offers the pull-down refresh (with screenHooks).
+   * @default true */
+  pullDownRefresh?: boolean
+  /** A failed load from page 1 leaves no rows, for a list whose old rows an action has made stale.
+   * @default false */
+  clearOnFailure?: boolean
+  /** Rows are drawn this many at a time, for a long list loaded in one request: `shownRows`
+   * holds the first ones, and the end-of-list trigger draws the next slice before it asks
+   * for another page. 0 draws every row.
+   * @default 0 */
+  drawSlice?: number
 }
 
 export interface ReloadOptions {
@@ -51,6 +62,8 @@ export interface ReloadOptions {
 
 export interface UsePagedListReturn<Row> {
   rows: ShallowRef<Row[]>
+  /** the rows to draw: all of them, or the slices drawn so far (drawSlice) */
+  shownRows: ComputedRef<Row[]>
   status: Ref<LoadMoreStatus>
   busy: Ref<boolean>
   hasMore: Ref<boolean>
@@ -97,6 +110,9 @@ export function usePagedList<Row>(options: UsePagedListOptions<Row>): UsePagedLi
     onPullDown,
     countSentRows,
     reloadSupersedes = false,
+    pullDownRefresh = true,
+    clearOnFailure = false,
+    drawSlice = 0,
   } = options
 
   const rows = shallowRef<Row[]>([])
@@ -107,6 +123,11 @@ export function usePagedList<Row>(options: UsePagedListOptions<Row>): UsePagedLi
   const pageNum = ref(0)
   const refresherTriggered = ref(false)
   const lastLoadSucceeded = ref(false)
+
+  // how many rows are drawn when drawing in slices
+  const shownCount = ref(drawSlice)
+  const shownRows = computed(() => (drawSlice > 0 ? rows.value.slice(0, shownCount.value) : rows.value))
+  const hasHiddenRows = () => drawSlice > 0 && shownCount.value < rows.value.length
 
   const isEmpty = computed(() => !busy.value && lastLoadSucceeded.value && rows.value.length === 0)
 
@@ -141,6 +162,7 @@ export function usePagedList<Row>(options: UsePagedListOptions<Row>): UsePagedLi
       const pageRows = readRows(reply)
       const sent = countSentRows ? countSentRows(reply) : pageRows.length
       rows.value = request.replace ? pageRows : [...rows.value, ...pageRows]
+      shownCount.value = request.replace ? drawSlice : shownCount.value + pageRows.length
       sentCount = request.replace ? sent : sentCount + sent
       pageNum.value = request.page
       failed = null
@@ -153,6 +175,7 @@ export function usePagedList<Row>(options: UsePagedListOptions<Row>): UsePagedLi
     } catch {
       if (mine !== generation) return
       failed = request
+      if (clearOnFailure && request.replace) rows.value = []
       lastLoadSucceeded.value = false
       status.value = 'error'
     } finally {
@@ -174,6 +197,7 @@ export function usePagedList<Row>(options: UsePagedListOptions<Row>): UsePagedLi
   function reload(reloadOptions: ReloadOptions = {}): Promise<void> {
     if (reloadOptions.clear) {
       rows.value = []
+      shownCount.value = drawSlice
       lastLoadSucceeded.value = false
       failed = null
     }
@@ -201,16 +225,26 @@ export function usePagedList<Row>(options: UsePagedListOptions<Row>): UsePagedLi
   }, throttleMs)
 
   function loadNext(): void {
+    // rows already here come before another page
+    if (hasHiddenRows()) return drawNextSlice()
     throttled()
+  }
+
+  function drawNextSlice(): void {
+    shownCount.value += drawSlice
+    void fillScreen()
   }
 
   /** While more pages exist and the end is in sight, asks for the next one as a scroll there would. */
   async function fillScreen(): Promise<void> {
     if (!frame || disposed) return
     await nextTick()
-    if (disposed || busy.value || !hasMore.value || singlePage() || failed) return
+    if (disposed || busy.value) return
+    const hidden = hasHiddenRows()
+    if (!hidden && (!hasMore.value || singlePage() || failed)) return
     const distance = frame.distanceToEnd()
     if (distance === null || distance > reachBottomDistance) return
+    if (hidden) return drawNextSlice()
     const wait = lastTriggerAt + throttleMs - Date.now()
     if (wait > 0) {
       clearTimeout(fillTimer)
@@ -249,7 +283,7 @@ export function usePagedList<Row>(options: UsePagedListOptions<Row>): UsePagedLi
       shownBefore = true
       if (refreshFlag) removeStorage(refreshFlag)
     })
-    onPullDownRefresh(pullDown)
+    if (pullDownRefresh) onPullDownRefresh(pullDown)
     onReachBottom(loadNext, reachBottomDistance)
   }
 
@@ -258,5 +292,5 @@ export function usePagedList<Row>(options: UsePagedListOptions<Row>): UsePagedLi
     clearTimeout(fillTimer)
   })
 
-  return { rows, status, busy, hasMore, pageNum, refresherTriggered, isEmpty, reload, loadNext, retry, refreshOnShow, pullDown }
+  return { rows, shownRows, status, busy, hasMore, pageNum, refresherTriggered, isEmpty, reload, loadNext, retry, refreshOnShow, pullDown }
 }

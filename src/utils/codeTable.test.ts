@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { defineCodeTable } from './codeTable'
+import { defineCodeTable, defineLookupTable, tintOf } from './codeTable'
 
 const STATUS = defineCodeTable({ 1: { label: '待处理', variant: 'warning' }, 2: { label: '已完成', variant: 'success' } })
 
@@ -20,5 +20,27 @@ describe('a code table', () => {
   it('takes its own wording for unlisted and absent codes, and text codes as they are', () => {
     const levels = defineCodeTable({ A: { label: 'A级', variant: 'danger' } }, { numeric: false, unlisted: () => '未知', absent: '未设置', fallbackVariant: 'info' })
     expect([levels.label('A'), levels.label('Z'), levels.label(undefined), levels.variant('Z')]).toEqual(['A级', '未知', '未设置', 'info'])
+  })
+})
+
+describe('a lookup table', () => {
+  const look = defineLookupTable({ chat: { icon: 'chat' } }, { icon: 'bell' })
+
+  it.each([
+    ['chat', 'chat'],
+    ['Chat', 'bell'],
+    ['hasOwnProperty', 'bell'],
+    [3, 'bell'],
+    [undefined, 'bell'],
+  ])('gives %j the icon %s', (code, icon) => {
+    expect(look(code).icon).toBe(icon)
+  })
+
+  it.each([
+    ['#4F46E5', 'rgba(79, 70, 229, 0.12)'],
+    ['#10b981', 'rgba(16, 185, 129, 0.12)'],
+    ['red', 'rgba(100, 116, 139, 0.12)'],
+  ])('tints %s as %s', (color, tint) => {
+    expect(tintOf(color)).toBe(tint)
   })
 })

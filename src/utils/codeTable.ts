@@ -52,3 +52,27 @@ export function defineCodeTable(rows: Record<string | number, CodeEntry>, option
   }
   return { rows: table, entry, label: (code) => entry(code).label, variant: (code) => entry(code).variant }
 }
+
+/** The icon (a key of ICON_PATHS) and colour a type is drawn with. */
+export interface IconLook {
+  icon: string
+  color: string
+}
+
+/** A reader of a fixed table keyed by text codes (icons and colours, say), with what any other code gets. */
+export function defineLookupTable<T>(rows: Readonly<Record<string, T>>, fallback: T): (code: unknown) => T {
+  return (code) => {
+    const key = typeof code === 'string' ? code : ''
+    return Object.prototype.hasOwnProperty.call(rows, key) ? rows[key] : fallback
+  }
+}
+
+const TINT_ALPHA = 0.12
+
+/** The light tint an icon of `color` ("#RRGGBB") sits on; a colour in another form gives a neutral grey. */
+export function tintOf(color: string, alpha = TINT_ALPHA): string {
+  const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(color)
+  if (!match) return `rgba(100, 116, 139, ${alpha})`
+  const [red, green, blue] = match.slice(1).map((part) => parseInt(part, 16))
+  return `rgba(${red}, ${green}, ${blue}, ${alpha})`
+}

@@ -54,3 +54,18 @@ export function firstNumber(raw: LooseRecord, ...keys: string[]): number | undef
 export function firstText(raw: LooseRecord, ...keys: string[]): string {
   return textOf(firstOf<unknown>(raw, ...keys))
 }
+
+/**
+ * A counter reply: a number reply is the count; a record gives the first of `keys` that
+ * reads as a non-zero number; anything else is 0.
+ */
+export function countOf(reply: unknown, ...keys: string[]): number {
+  const direct = numberOf(reply)
+  if (direct !== undefined) return direct
+  if (!isRecord(reply)) return 0
+  for (const key of keys) {
+    const n = numberOf(reply[key])
+    if (n !== undefined && n !== 0) return n
+  }
+  return 0
+}
