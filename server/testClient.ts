@@ -1,3 +1,4 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { startDemoServer, type DemoServer } from './app.ts'
 
 /** The reply envelope as tests read it. */
@@ -17,9 +18,7 @@ export interface SignedInServer<User extends string> {
   call<T>(user: User, path: string, init?: RequestInit): Promise<Reply<T> & { status: number }>
 }
 
-/** A demo server on a free port with one session for each of the demo users named. */
-export async function startSignedIn<User extends string>(usernames: readonly User[]): Promise<SignedInServer<User>> {
-  const server = await startDemoServer({ port: 0 })
+async function signInAll<User extends string>(server: DemoServer, usernames: readonly User[]): Promise<Record<User, string>> {
   const tokens = {} as Record<User, string>
   for (const username of usernames) {
     const response = await fetch(`${server.url}/api/auth/login`, {
@@ -29,6 +28,13 @@ export async function startSignedIn<User extends string>(usernames: readonly Use
     })
     tokens[username] = ((await response.json()) as Reply<{ token: string }>).data.token
   }
+  return tokens
+}
+
+/** A demo server on a free port with one session for each of the demo users named. */
+export async function startSignedIn<User extends string>(usernames: readonly User[]): Promise<SignedInServer<User>> {
+  const server = await startDemoServer({ port: 0 })
+  const tokens = await signInAll(server, usernames)
   const send = (user: User | null, path: string, init: RequestInit = {}) => {
     const headers = new Headers(init.headers)
     if (user) headers.set('Authorization', `Bearer ${tokens[user]}`)
@@ -40,4 +46,29 @@ export async function startSignedIn<User extends string>(usernames: readonly Use
     return { ...((await response.json()) as Reply<T>), status: response.status }
   }
   return { server, send, call }
+}
+
+/**
+ * The same for a whole test file: the server started before its tests, the seeded data
+ * again before each test, closed after; a call answers with the status and the envelope.
+ */
+export function useDemoServer<User extends string>(usernames: readonly User[]) {
+  let server: DemoServer
+  let tokens = {} as Record<User, string>
+  beforeAll(async () => {
+    server = await startDemoServer({ port: 0 })
+    tokens = await signInAll(server, usernames)
+  })
+  afterAll(() => server.close())
+  beforeEach(() => server.reset())
+
+  async function call<T>(username: User, path: string, init: RequestInit = {}): Promise<{ status: number; body: Reply<T> }> {
+    const headers = new Headers(init.headers)
+    headers.set('Authorization', `Bearer ${tokens[username]}`)
+    if (typeof init.body === 'string') headers.set('Content-Type', 'application/json')
+    const response = await fetch(`${server.url}/api${path}`, { ...init, headers })
+    return { status: response.status, body: (await response.json()) as Reply<T> }
+  }
+
+  return { server: () => server, token: (username: User) => tokens[username], call }
 }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import { useDemoServer } from '../testing.ts'
+import { useDemoServer } from '../testClient.ts'
 
 interface Row {
   id: number

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { useDemoServer } from '../testing.ts'
+import { useDemoServer } from '../testClient.ts'
 import { createDb } from '../data/db.ts'
 import { seedTodos } from '../data/todos.ts'
 

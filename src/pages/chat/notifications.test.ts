@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import type { Navigator } from '@/platform/navigation'
-import { openScreenStack, settle, topRoute } from '@/test/screenStack'
+import { openScreenStack, settle, topRoute } from '@/test/screen'
 import type { Notification } from '@/api/notification'
 
 vi.mock('@/api/notification', async (importOriginal) => ({

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { openScreenStack, settle } from '@/test/screenStack'
+import { openScreenStack, settle } from '@/test/screen'
 
 vi.mock('@/api/notification', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/api/notification')>()),

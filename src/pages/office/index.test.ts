@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { openScreenStack, settle, stubScreen } from '@/test/screenStack'
+import { openScreenStack, settle, stubScreen } from '@/test/screen'
 
 vi.mock('@/platform/dialogs', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/dialogs')>()), toast: vi.fn() }))
 

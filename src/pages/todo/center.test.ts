@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import type { TodoItem } from '@/api/todo'
-import { openScreenStack, settle } from '@/test/screenStack'
+import { openScreenStack, settle } from '@/test/screen'
 
 vi.mock('@/api/todo', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/api/todo')>()),

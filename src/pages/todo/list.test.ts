@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import type { Navigator } from '@/platform/navigation'
 import type { TodoItem } from '@/api/todo'
-import { openScreenStack, settle, topRoute } from '@/test/screenStack'
+import { openScreenStack, settle, topRoute } from '@/test/screen'
 
 vi.mock('@/api/todo', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/api/todo')>()),
