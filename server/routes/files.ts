@@ -71,6 +71,11 @@ export function fileUrl(origin: string, file: StoredFile): string {
   return `${origin}/files/${file.id}/${encodeURIComponent(file.name)}`
 }
 
+/** Keeps an uploaded file for serving under fileUrl; its type from the upload, else its name. */
+export function saveUpload(name: string, declaredType: string, data: Buffer): StoredFile {
+  return uploads.add(name, typeOf(name, declaredType), data)
+}
+
 function upload(ctx: Ctx) {
   let form
   try {
@@ -82,7 +87,7 @@ function upload(ctx: Ctx) {
   const part = form.files.find((candidate) => candidate.field === 'file')
   if (!part) throw new ApiError(400, '缺少上传文件（字段 file）')
   const name = part.filename.trim() || 'file'
-  const file = uploads.add(name, typeOf(name, part.contentType), part.data)
+  const file = saveUpload(name, part.contentType, part.data)
   return { url: fileUrl(ctx.origin, file), name: file.name, size: file.data.length }
 }
 

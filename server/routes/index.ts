@@ -9,6 +9,9 @@ import { updateRoutes } from './update.ts'
 import { contractRoutes } from './contract.ts'
 import { dashboardRoutes } from './dashboard.ts'
 import { customerRoutes } from './customer.ts'
+import { leadRoutes } from './lead.ts'
+import { businessRoutes } from './business.ts'
+import { followupDemoRoutes, followupRootRoutes, followupRoutes } from './followup.ts'
 import { acceptChatSocket, chatSocketDemoRoutes } from './ws.ts'
 
 export interface UpgradeContext {
@@ -21,10 +24,10 @@ export interface UpgradeContext {
 export type UpgradeHandler = (ctx: UpgradeContext) => void
 
 /** Endpoints under /api, each module's list in turn. */
-export const API_ROUTES: RouteSpec[] = [...authRoutes, ...systemRoutes, ...fileRoutes, ...contractRoutes, ...dashboardRoutes, ...customerRoutes]
+export const API_ROUTES: RouteSpec[] = [...authRoutes, ...systemRoutes, ...fileRoutes, ...contractRoutes, ...dashboardRoutes, ...customerRoutes, ...leadRoutes, ...businessRoutes, ...followupRoutes]
 
 /** Files served at the server root (the update server's files), no token needed. */
-export const ROOT_ROUTES: RouteSpec[] = [...updateRoutes, ...fileRootRoutes]
+export const ROOT_ROUTES: RouteSpec[] = [...updateRoutes, ...fileRootRoutes, ...followupRootRoutes]
 
 /** WebSocket endpoints by path. */
 export const UPGRADE_HANDLERS: Record<string, UpgradeHandler> = {
@@ -32,4 +35,4 @@ export const UPGRADE_HANDLERS: Record<string, UpgradeHandler> = {
 }
 
 /** Test hooks under /__demo/ (POST, no token), for driving pushes from tests. */
-export const DEMO_ROUTES: RouteSpec[] = [...chatSocketDemoRoutes]
+export const DEMO_ROUTES: RouteSpec[] = [...chatSocketDemoRoutes, ...followupDemoRoutes]
