@@ -28,7 +28,11 @@ export function hasGeneralFileChooser(): boolean {
  * characters file systems refuse, not "." or ".."), capped; "audio_<ms>.mp3" without one.
  */
 export function plainCopyName(displayName: string, now = Date.now()): string {
-  const replaced = displayName.trim().replace(/[\\"/:*?<>|]/g, '_').replace(/[\u0000-\u001f]/g, '')
+  const replaced = Array.from(displayName.trim())
+    // control characters go; so do the characters file systems refuse in a name
+    .filter((char) => char.charCodeAt(0) >= 0x20)
+    .join('')
+    .replace(/[\\"/:*?<>|]/g, '_')
   if (replaced === '' || /^\.+$/.test(replaced)) return `audio_${now}.mp3`
   if (replaced.length <= MAX_NAME_LENGTH) return replaced
   const dot = replaced.lastIndexOf('.')
