@@ -186,7 +186,8 @@ export function buildTimeline(records: unknown, attachmentsByRecord: Record<stri
     const followType = toTrimmedText(record.followType)
     const stageTab = toTrimmedText(record.stageTab)
     return {
-      key: recordKey ?? `r-${recordIndex}-${textOf(record.id)}`,
+      // two rows may share a follow-up id: the place makes the key unique
+      key: `${recordKey ?? textOf(record.id)}@${recordIndex}`,
       author: toTrimmedText(record.ownerUserName) || toTrimmedText(record.followUserName) || toTrimmedText(record.userName) || '-',
       time: formatDateTime(toTrimmedText(record.followTime) || toTrimmedText(record.createTime)),
       aiRunning: toTrimmedText(record.aiStatus).toUpperCase() === 'RUNNING',
