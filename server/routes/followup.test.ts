@@ -136,7 +136,7 @@ describe('creating a follow-up', () => {
     ['blank content', { bizType: 'customer', bizId: 'FIRST', contentManual: '  ' }, 400, '跟进内容不能为空'],
     ['a date without a time', { bizType: 'customer', bizId: 'FIRST', contentManual: 'x', followTime: '2025-05-06' }, 400, '跟进时间格式应为 YYYY-MM-DD HH:mm:ss'],
     ['an unknown customer', { bizType: 'customer', bizId: 1, contentManual: 'x' }, 404, '关联对象不存在'],
-  ])('refuses %s', async (_case, body, code, message) => {
+  ])('refuses %s', async (_case, body: Record<string, unknown>, code, message) => {
     const [first] = await customersOfSales()
     const reply = await post('sales', '/followups', { ...body, bizId: body.bizId === 'FIRST' ? first.id : body.bizId })
     expect(reply).toMatchObject({ code, message })

@@ -36,6 +36,12 @@ export function registerLocalFile(blob: Blob, name: string): string {
   return path
 }
 
+/** Gives a registered file the name it is uploaded under; other paths keep their own. */
+export function nameLocalFile(path: string, name: string): void {
+  const known = localFiles.get(path)
+  if (known) known.name = name
+}
+
 /** Lets go of a picked or registered file once nothing needs it (its object URL is revoked). */
 export function releaseLocalFile(path: string): void {
   if (!localFiles.delete(path)) return
