@@ -76,7 +76,9 @@ beforeEach(() => {
   vi.mocked(api.upload.uploadFollowUpAttachment).mockReset().mockResolvedValue(null)
   for (const mock of [dialogs.toast, dialogs.toastSuccess, dialogs.showModal, dialogs.pickFromList, dialogs.pickDate, chooseImages, chooseAudioFile]) vi.mocked(mock).mockClear()
 })
-afterEach(() => {
+afterEach(async () => {
+  // closes the screens, so that their unload hooks run
+  await navigator?.relaunch('/pages/home/index')
   wrapper?.unmount()
   wrapper = null
   vi.useRealTimers()
@@ -225,6 +227,17 @@ describe('attachments', () => {
     expect(screen().find('.save-bar__button').attributes('disabled')).toBeDefined()
     await vi.advanceTimersByTimeAsync(500)
     expect(navigator.top?.route).toBe('pages/home/index')
+  })
+
+  it('does not take the screen below away when left by hand before its own return', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    await open('?bizType=customer&bizId=10001')
+    await write('x')
+    await tap('保存跟进')
+    await navigator.back()
+    await navigator.push('/pages/followup/add?bizType=customer&bizId=10001')
+    await vi.advanceTimersByTimeAsync(600)
+    expect(navigator.top?.route).toBe('pages/followup/add')
   })
 
   it('stops a running recording when saving, and uploads it without a duration before the first tick', async () => {
