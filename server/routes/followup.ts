@@ -8,8 +8,7 @@ import { formatTime } from '../data/random.ts'
 import { AI_DELAY_MS, aiSummaryOf, aiTranscriptOf, followUpsOf, type BizType, type DemoAttachment, type DemoFollowUp } from '../data/followups.ts'
 import { followupMedia } from '../data/followupMedia.ts'
 import { canSeeOwner } from '../access.ts'
-import { fileUrl, saveUpload } from './files.ts'
-import { MultipartError, parseMultipart } from '../multipart.ts'
+import { fileUrl, saveUpload, uploadedForm } from './files.ts'
 
 const BIZ_TYPES: BizType[] = ['customer', 'lead', 'business', 'contract']
 const UPLOAD_KINDS = ['AUDIO', 'IMAGE']
@@ -169,19 +168,11 @@ function uploadAttachment(ctx: Ctx) {
     store.refuseUploads--
     throw new ApiError(500, '附件存储服务繁忙，请稍后重试')
   }
-  let form
-  try {
-    form = parseMultipart(ctx.rawBody, String(ctx.req.headers['content-type'] ?? ''))
-  } catch (error) {
-    if (error instanceof MultipartError) throw new ApiError(400, '上传内容不是有效的文件表单')
-    throw error
-  }
-  const part = form.files.find((candidate) => candidate.field === 'file')
-  if (!part) throw new ApiError(400, '缺少上传文件（字段 file）')
+  const { fields, part } = uploadedForm(ctx)
   if (part.data.length === 0) throw new ApiError(400, '上传文件为空')
-  const type = (form.fields.type ?? '').trim().toUpperCase()
+  const type = (fields.type ?? '').trim().toUpperCase()
   if (!UPLOAD_KINDS.includes(type)) throw new ApiError(400, '附件类型应为 AUDIO 或 IMAGE')
-  const durationText = (form.fields.durationSeconds ?? '').trim()
+  const durationText = (fields.durationSeconds ?? '').trim()
   const durationSeconds = durationText ? numberOf(durationText) : undefined
   if (durationText && (durationSeconds === undefined || durationSeconds < 0)) throw new ApiError(400, '录音时长应为非负数字')
 
