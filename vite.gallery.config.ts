@@ -16,5 +16,12 @@ export default defineConfig({
     target: 'es2020',
     outDir: '../../dist-gallery',
     emptyOutDir: true,
+    rollupOptions: {
+      // the component gallery, and the app's screen stack under a launcher screen
+      input: {
+        gallery: fileURLToPath(new URL('./e2e/gallery/index.html', import.meta.url)),
+        screens: fileURLToPath(new URL('./e2e/gallery/screens.html', import.meta.url)),
+      },
+    },
   },
 })

@@ -53,6 +53,14 @@ const SOURCES = ['official', 'exhibition', 'referral', 'ad', 'other']
 const REMARKS = ['关注融资方案，预计下季度采购', '对比了两家供应商，价格敏感', '老板亲自对接，决策链短', '需要上门演示产品', '已发资料，等待回复', '']
 const OWNER_IDS = [5, 6, 13, 14, 15, 16, 17, 18, 19, 20, 21]
 
+export function makePersonName(random: Random): string {
+  return `${random.pick(SURNAMES)}${random.pick(GIVEN)}`
+}
+
+export function makeMobileNumber(random: Random): string {
+  return `1${random.pick(['38', '39', '58', '86', '37', '35'])}${String(random.int(10000000, 99999999))}`
+}
+
 /** Owner department names as some back-end versions send them, with tree indentation left in. */
 function indented(random: Random, name: string): string {
   const roll = random.next()
@@ -62,7 +70,8 @@ function indented(random: Random, name: string): string {
   return name
 }
 
-function customerName(random: Random, used: Set<string>): { name: string; industry: string } {
+/** A company name not yet in `used`, with its industry; shared with the leads. */
+export function makeCompanyName(random: Random, used: Set<string>): { name: string; industry: string } {
   for (;;) {
     const [trade, industry] = random.pick(TRADES)
     const place = `${random.pick(CITIES)}${random.pick(CORES)}`
@@ -82,7 +91,7 @@ export function seedCustomers(users: DemoUser[], count: number): DemoCustomer[] 
   const rows: DemoCustomer[] = []
   for (let i = 0; i < count; i++) {
     const id = 10001 + i
-    const { name, industry } = customerName(random, used)
+    const { name, industry } = makeCompanyName(random, used)
     const isPublic = random.chance(0.22)
     // one pick per row: every customer outside the pool has an owner, every fourth the demo salesperson
     const ownerId = isPublic ? undefined : i % 4 === 0 ? 6 : random.pick(OWNER_IDS)
@@ -94,8 +103,8 @@ export function seedCustomers(users: DemoUser[], count: number): DemoCustomer[] 
     rows.push({
       id,
       customerName: name,
-      contactName: `${random.pick(SURNAMES)}${random.pick(GIVEN)}`,
-      contactPhone: `1${random.pick(['38', '39', '58', '86', '37', '35'])}${String(random.int(10000000, 99999999))}`,
+      contactName: makePersonName(random),
+      contactPhone: makeMobileNumber(random),
       contactWechat: random.chance(0.6) ? `wx${random.int(100000, 999999)}` : '',
       level: random.pick(LEVELS),
       status,

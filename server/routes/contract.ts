@@ -2,7 +2,7 @@ import { pageOf, route, type Ctx } from '../framework.ts'
 import { addSeeder, type Db } from '../data/db.ts'
 import { createRandom, daysAgo, formatTime } from '../data/random.ts'
 import { customersOf } from '../data/customers.ts'
-import { deptAndBelow } from '../data/users.ts'
+import { canSeeOwner } from '../access.ts'
 
 /** Contract orders and the commissions earned on them. */
 export interface DemoContract {
@@ -107,18 +107,9 @@ function commissionsOf(db: Db): DemoCommission[] {
   return db.commissions as DemoCommission[]
 }
 
-const MANAGER_ROLES = ['superadmin', 'admin', 'ceo', 'sales_director', 'finance']
-
 /** The contracts a user may see: everything for managers, the department for leaders, else their own. */
 function visibleContracts(ctx: Ctx): DemoContract[] {
-  const all = contractsOf(ctx.db)
-  if (MANAGER_ROLES.includes(ctx.user.roleKey)) return all
-  if (ctx.user.roleKey.endsWith('_leader')) {
-    const depts = deptAndBelow(ctx.user.deptId)
-    const members = new Set(ctx.db.users.filter((user) => depts.includes(user.deptId)).map((user) => user.id))
-    return all.filter((contract) => members.has(contract.ownerId))
-  }
-  return all.filter((contract) => contract.ownerId === ctx.user.id)
+  return contractsOf(ctx.db).filter((contract) => canSeeOwner(ctx.db, ctx.user, contract.ownerId))
 }
 
 export const contractRoutes = [

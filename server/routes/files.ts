@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { ApiError, RawReply, route, type Ctx } from '../framework.ts'
-import { MultipartError, parseMultipart } from '../multipart.ts'
+import { MultipartError, parseMultipart, type MultipartFile } from '../multipart.ts'
 
 export interface StoredFile {
   id: string
@@ -71,7 +71,13 @@ export function fileUrl(origin: string, file: StoredFile): string {
   return `${origin}/files/${file.id}/${encodeURIComponent(file.name)}`
 }
 
-function upload(ctx: Ctx) {
+/** Keeps an uploaded file for serving under fileUrl; its type from the upload, else its name. */
+export function saveUpload(name: string, declaredType: string, data: Buffer): StoredFile {
+  return uploads.add(name, typeOf(name, declaredType), data)
+}
+
+/** The multipart form of an upload and its file under the field "file"; 400 without either. */
+export function uploadedForm(ctx: Ctx): { fields: Record<string, string>; part: MultipartFile } {
   let form
   try {
     form = parseMultipart(ctx.rawBody, String(ctx.req.headers['content-type'] ?? ''))
@@ -81,8 +87,13 @@ function upload(ctx: Ctx) {
   }
   const part = form.files.find((candidate) => candidate.field === 'file')
   if (!part) throw new ApiError(400, '缺少上传文件（字段 file）')
+  return { fields: form.fields, part }
+}
+
+function upload(ctx: Ctx) {
+  const { part } = uploadedForm(ctx)
   const name = part.filename.trim() || 'file'
-  const file = uploads.add(name, typeOf(name, part.contentType), part.data)
+  const file = saveUpload(name, part.contentType, part.data)
   return { url: fileUrl(ctx.origin, file), name: file.name, size: file.data.length }
 }
 

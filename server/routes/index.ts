@@ -14,6 +14,9 @@ import { settingsRoutes } from './settings.ts'
 import { productConfigRoutes } from './productConfig.ts'
 import { notificationRoutes } from './notification.ts'
 import { todoRoutes } from './todo.ts'
+import { leadRoutes } from './lead.ts'
+import { businessRoutes } from './business.ts'
+import { followupDemoRoutes, followupRootRoutes, followupRoutes } from './followup.ts'
 import { acceptChatSocket, chatSocketDemoRoutes } from './ws.ts'
 
 export interface UpgradeContext {
@@ -39,10 +42,18 @@ export const API_ROUTES: RouteSpec[] = [
   ...productConfigRoutes,
   ...notificationRoutes,
   ...todoRoutes,
+  ...leadRoutes,
+  ...businessRoutes,
+  ...followupRoutes,
 ]
 
 /** Files served at the server root (the update server's files), no token needed. */
-export const ROOT_ROUTES: RouteSpec[] = [...updateRoutes, ...fileRootRoutes]
+// one module a line, so that modules added side by side merge without a fight
+export const ROOT_ROUTES: RouteSpec[] = [
+  ...updateRoutes,
+  ...fileRootRoutes,
+  ...followupRootRoutes,
+]
 
 /** WebSocket endpoints by path. */
 export const UPGRADE_HANDLERS: Record<string, UpgradeHandler> = {
@@ -50,4 +61,8 @@ export const UPGRADE_HANDLERS: Record<string, UpgradeHandler> = {
 }
 
 /** Test hooks under /__demo/ (POST, no token), for driving pushes from tests. */
-export const DEMO_ROUTES: RouteSpec[] = [...chatSocketDemoRoutes]
+// one module a line, so that modules added side by side merge without a fight
+export const DEMO_ROUTES: RouteSpec[] = [
+  ...chatSocketDemoRoutes,
+  ...followupDemoRoutes,
+]

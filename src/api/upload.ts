@@ -1,6 +1,6 @@
 import { API_BASE_URL } from '@/config'
 import { STORAGE_KEYS } from '@/config/storageKeys'
-import { uploadMultipart } from '@/platform/files'
+import { uploadMultipart, type MultipartReply } from '@/platform/files'
 import { getStorage, removeStorage } from '@/platform/storage'
 import { toast } from '@/platform/dialogs'
 import { relaunch } from '@/platform/navigation'
@@ -54,7 +54,19 @@ export async function uploadFile<T = unknown>(options: UploadOptions): Promise<T
     formData: options.formData ?? {},
     headers,
   })
+  return readUploadReply<T>(reply)
+}
 
+/** Whether a full URL lies under API_BASE_URL: only there does the bearer token go. */
+export function isUnderApiBase(url: string): boolean {
+  return url === API_BASE_URL || url.startsWith(`${API_BASE_URL}/`)
+}
+
+/**
+ * An upload's reply by the envelope rules: its `data` for code 200 or 0 (the reply itself
+ * without a code), a toast for any other code, the end of the session for 401.
+ */
+export function readUploadReply<T = unknown>(reply: MultipartReply): T {
   // a broken or empty text fails here, without a toast
   const body: unknown =
     typeof reply.data === 'string' ? JSON.parse(reply.data) : reply.data === undefined || reply.data === null ? {} : reply.data

@@ -110,3 +110,34 @@ describe('uploadMultipart in the phone shell', () => {
     expect(await readLocalFile(path).then(() => 'read', () => 'gone')).toBe('gone')
   })
 })
+
+describe('local files for the follow-up uploads', () => {
+  it('resolves a registered file to its own path and size, and nothing else in a browser', async () => {
+    const { resolveLocalFile } = await import('./files')
+    const path = registerLocalFile(new Blob(['12345']), 'a.mp3')
+    await expect(resolveLocalFile(path)).resolves.toEqual({ localUrl: path, size: 5 })
+    await expect(resolveLocalFile('/storage/emulated/0/a.mp3')).resolves.toBeNull()
+  })
+
+  it('tells a file it cannot read from a transfer that failed', async () => {
+    const { isUnreadableFileFailure } = await import('./files')
+    vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'))
+    const unreadable = await uploadMultipart({ url: 'http://api/upload', filePath: 'blob:http://app/gone', name: 'file' }).catch((error) => error)
+    expect(isUnreadableFileFailure(unreadable)).toBe(true)
+    const path = registerLocalFile(new Blob(['x']), 'a.mp3')
+    const failed = await uploadMultipart({ url: 'http://api/upload', filePath: path, name: 'file' }).catch((error) => error)
+    expect(failed).toEqual({ errMsg: 'uploadFile:fail Failed to fetch' })
+    expect(isUnreadableFileFailure(failed)).toBe(false)
+  })
+
+  it('uploads a registered file under the name it was given later', async () => {
+    const { nameLocalFile } = await import('./files')
+    shell.native = true
+    vi.mocked(CapacitorHttp.request).mockReset().mockResolvedValue({ status: 200, data: '{}', headers: {}, url: '' })
+    const path = registerLocalFile(new Blob(['x']), 'record.mp3')
+    nameLocalFile(path, 'record_1700000000000.mp3')
+    await uploadMultipart({ url: 'http://api/upload', filePath: path, name: 'file' })
+    const sent = atob(vi.mocked(CapacitorHttp.request).mock.calls[0][0].data as string)
+    expect(sent).toContain('filename="record_1700000000000.mp3"')
+  })
+})

@@ -36,6 +36,12 @@ export function registerLocalFile(blob: Blob, name: string): string {
   return path
 }
 
+/** Gives a registered file the name it is uploaded under; other paths keep their own. */
+export function nameLocalFile(path: string, name: string): void {
+  const known = localFiles.get(path)
+  if (known) known.name = name
+}
+
 /** Lets go of a picked or registered file once nothing needs it (its object URL is revoked). */
 export function releaseLocalFile(path: string): void {
   if (!localFiles.delete(path)) return
@@ -54,17 +60,24 @@ function acceptOf(extensions: string[] = []): string {
     .join(',')
 }
 
-/** The system file chooser for one file; null when the user cancels. */
-export function pickFile(options: PickFileOptions = {}): Promise<PickedFile | null> {
+export interface PickFilesOptions extends PickFileOptions {
+  /** an accept text of its own ("image/*"); wins over `extensions` */
+  accept?: string
+  multiple?: boolean
+}
+
+/** The system file chooser; null when the user cancels. Every file comes back registered by path. */
+export function pickFiles(options: PickFilesOptions = {}): Promise<PickedFile[] | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input')
     input.type = 'file'
-    input.accept = acceptOf(options.extensions)
+    input.accept = options.accept ?? acceptOf(options.extensions)
+    input.multiple = Boolean(options.multiple)
     input.style.display = 'none'
     let settled = false
     let focusTimer: ReturnType<typeof setTimeout> | undefined
 
-    const finish = (picked: PickedFile | null) => {
+    const finish = (picked: PickedFile[] | null) => {
       if (settled) return
       settled = true
       clearTimeout(focusTimer)
@@ -80,8 +93,8 @@ export function pickFile(options: PickFileOptions = {}): Promise<PickedFile | nu
     }
 
     input.addEventListener('change', () => {
-      const file = input.files?.[0]
-      finish(file ? { path: registerLocalFile(file, file.name), name: file.name, size: file.size } : null)
+      const files = Array.from(input.files ?? [])
+      finish(files.length ? files.map((file) => ({ path: registerLocalFile(file, file.name), name: file.name, size: file.size })) : null)
     })
     input.addEventListener('cancel', () => finish(null))
     document.body.appendChild(input)
@@ -89,6 +102,12 @@ export function pickFile(options: PickFileOptions = {}): Promise<PickedFile | nu
     setTimeout(() => window.addEventListener('focus', onFocus), 0)
     input.click()
   })
+}
+
+/** The system file chooser for one file; null when the user cancels. */
+export async function pickFile(options: PickFileOptions = {}): Promise<PickedFile | null> {
+  const picked = await pickFiles({ extensions: options.extensions })
+  return picked?.[0] ?? null
 }
 
 function base64ToBlob(base64: string, type = ''): Blob {
@@ -153,9 +172,18 @@ export interface MultipartReply {
   data: unknown
 }
 
-function transportError(error: unknown): TransportError {
+/** A failed upload: `unreadable` when the file could not be read at its path (nothing was sent). */
+export interface UploadFailure extends TransportError {
+  unreadable?: true
+}
+
+function transportError(error: unknown): UploadFailure {
   const reason = error instanceof Error ? error.message : String(error)
   return { errMsg: `uploadFile:fail ${reason}` }
+}
+
+export function isUnreadableFileFailure(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as UploadFailure).unreadable === true
 }
 
 function withoutContentType(headers: Record<string, string> = {}): Record<string, string> {
@@ -248,10 +276,113 @@ export async function uploadMultipart(req: MultipartUpload): Promise<MultipartRe
   try {
     file = await readLocalFile(req.filePath)
   } catch (error) {
-    throw transportError(error)
+    throw { ...transportError(error), unreadable: true } satisfies UploadFailure
   }
   const fileName = fileNameOf(req.filePath)
   return isNativeShell() ? uploadNative(req, file, fileName, timeout) : uploadWithFetch(req, file, fileName, timeout)
+}
+
+/** The shell's own uploader exists only in the phone shells. */
+export function hasNativeUploader(): boolean {
+  return isNativeShell()
+}
+
+/**
+ * The shell's uploader, which reads the file through the web view's file server rather than
+ * the file system (a second way in for paths the first cannot read). Rejects like uploadMultipart.
+ */
+export async function uploadMultipartNative(req: MultipartUpload): Promise<MultipartReply> {
+  if (!isNativeShell()) throw { errMsg: 'uploadFile:fail no native uploader in a browser', unreadable: true } satisfies UploadFailure
+  const timeout = req.timeout && req.timeout > 0 ? req.timeout : PLATFORM_NETWORK_TIMEOUT_MS
+  let file: Blob
+  try {
+    const known = localFiles.get(req.filePath)
+    if (known) file = known.blob
+    else {
+      const response = await fetch(Capacitor.convertFileSrc(req.filePath))
+      if (!response.ok) throw new Error(`cannot read ${req.filePath}`)
+      file = await response.blob()
+    }
+  } catch (error) {
+    throw { ...transportError(error), unreadable: true } satisfies UploadFailure
+  }
+  return uploadNative(req, file, fileNameOf(req.filePath), timeout)
+}
+
+export interface ResolvedLocalFile {
+  /** the file's local URL */
+  localUrl: string
+  /** bytes, 0 when its metadata gives none */
+  size: number
+}
+
+/**
+ * A local file's URL and size. A registered file is its own path and Blob size; in the shells
+ * the file system is asked; a browser resolves nothing else (null).
+ */
+export async function resolveLocalFile(path: string): Promise<ResolvedLocalFile | null> {
+  const known = localFiles.get(path)
+  if (known) return { localUrl: path, size: known.blob.size }
+  if (!isNativeShell()) return null
+  const target = /^(file|content|capacitor):/i.test(path) ? path : path.startsWith('/') ? `file://${path}` : path
+  try {
+    const stat = await Filesystem.stat({ path: target })
+    return { localUrl: stat.uri || target, size: Number(stat.size) > 0 ? Number(stat.size) : 0 }
+  } catch {
+    return null
+  }
+}
+
+/** The length of a file by its absolute path on Android; 0 anywhere else or when unknown. */
+export async function androidFileLength(path: string): Promise<number> {
+  if (!isNativeShell() || platformName() !== 'android') return 0
+  const plain = path.replace(/^file:\/\//, '')
+  if (!plain.startsWith('/')) return 0
+  try {
+    const { size } = await Filesystem.stat({ path: `file://${plain}` })
+    return Number(size) > 0 ? Number(size) : 0
+  } catch {
+    return 0
+  }
+}
+
+/** A path inside the app's document folder as a local file URL; null where there is no such folder. */
+export async function documentFolderUrl(relativePath: string): Promise<string | null> {
+  if (!isNativeShell()) return null
+  try {
+    const { uri } = await Filesystem.getUri({ path: relativePath, directory: documentsDirectory() })
+    return uri
+  } catch {
+    return null
+  }
+}
+
+function documentsDirectory(): Directory {
+  // the app's own folder: private on Android (no storage permission), Documents on iOS
+  return platformName() === 'ios' ? Directory.Documents : Directory.Data
+}
+
+/** What an <img> or <audio> can load for a local path (the shells serve files through the web view). */
+export function fileDisplayUrl(path: string): string {
+  if (!path || localFiles.has(path) || /^(blob|data|https?):/i.test(path) || !isNativeShell()) return path
+  return Capacitor.convertFileSrc(path)
+}
+
+export interface TempDownload {
+  statusCode: number
+  /** a local path: an object URL in a browser */
+  tempFilePath: string
+}
+
+/** Downloads a URL to a temporary local file; release it with releaseLocalFile when done. */
+export async function downloadToTempFile(url: string): Promise<TempDownload> {
+  if (isNativeShell()) {
+    const result = await Filesystem.downloadFile({ url, path: `downloads/${Date.now()}_${fileNameOf(url)}`, directory: Directory.Cache, recursive: true })
+    return { statusCode: 200, tempFilePath: result.path ?? '' }
+  }
+  const response = await fetch(url)
+  if (!response.ok) return { statusCode: response.status, tempFilePath: '' }
+  return { statusCode: response.status, tempFilePath: registerLocalFile(await response.blob(), fileNameOf(url)) }
 }
 
 function toBytes(bytes: ArrayBuffer | Uint8Array): Uint8Array {
@@ -279,11 +410,10 @@ export async function saveToDocuments(bytes: ArrayBuffer | Uint8Array, fileName:
     setTimeout(() => URL.revokeObjectURL(url), DOWNLOAD_URL_LIFETIME_MS)
     return url
   }
-  // the app's own folder: private on Android (no storage permission), Documents on iOS
   const { uri } = await Filesystem.writeFile({
     path: `documents/${fileName}`,
     data: bytesToBase64(data),
-    directory: platformName() === 'ios' ? Directory.Documents : Directory.Data,
+    directory: documentsDirectory(),
     recursive: true,
   })
   return uri

@@ -106,3 +106,37 @@ export async function hideSplashScreen(): Promise<void> {
     // the splash closes on its own time-out as well
   }
 }
+
+export interface RuntimeFacts {
+  /** "app" in the phone shells, "web" in a browser */
+  kind: 'app' | 'web'
+  /** "android", "ios", "windows", "macos", "linux", or '' when unknown */
+  osName: string
+  appVersion: string
+  /** '' when the runtime does not say */
+  appId: string
+  /** the web engine's version */
+  runtimeVersion: string
+}
+
+function osOfUserAgent(userAgent: string): string {
+  if (/android/i.test(userAgent)) return 'android'
+  if (/iphone|ipad|ipod/i.test(userAgent)) return 'ios'
+  if (/windows/i.test(userAgent)) return 'windows'
+  if (/mac os/i.test(userAgent)) return 'macos'
+  if (/linux/i.test(userAgent)) return 'linux'
+  return ''
+}
+
+/** Where the app runs, for choosing a file chooser and for diagnostics. */
+export async function getRuntimeFacts(): Promise<RuntimeFacts> {
+  const userAgent = typeof navigator === 'undefined' ? '' : navigator.userAgent
+  const runtimeVersion = /(?:Chrome|CriOS|Version|Firefox)\/([\d.]+)/.exec(userAgent)?.[1] ?? ''
+  if (!isNativeShell()) return { kind: 'web', osName: osOfUserAgent(userAgent), appVersion: APP_VERSION_NAME, appId: '', runtimeVersion }
+  try {
+    const info = await CapacitorApp.getInfo()
+    return { kind: 'app', osName: platformName(), appVersion: info.version, appId: info.id, runtimeVersion }
+  } catch {
+    return { kind: 'app', osName: platformName(), appVersion: APP_VERSION_NAME, appId: '', runtimeVersion }
+  }
+}
