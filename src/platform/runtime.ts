@@ -134,6 +134,7 @@ export async function getRuntimeFacts(): Promise<RuntimeFacts> {
   const runtimeVersion = /(?:Chrome|CriOS|Version|Firefox)\/([\d.]+)/.exec(userAgent)?.[1] ?? ''
   if (!isNativeShell()) return { kind: 'web', osName: osOfUserAgent(userAgent), appVersion: APP_VERSION_NAME, appId: '', runtimeVersion }
   try {
+    const { App: CapacitorApp } = await import('@capacitor/app')
     const info = await CapacitorApp.getInfo()
     return { kind: 'app', osName: platformName(), appVersion: info.version, appId: info.id, runtimeVersion }
   } catch {
