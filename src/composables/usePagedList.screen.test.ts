@@ -15,10 +15,12 @@ const ROUTES: RouteDef[] = [
 ]
 const FLAG = 'a_list_need_refresh'
 
-function listScreen(fetchPage: (pageNum: number) => Promise<unknown>) {
+type ListOptions = Partial<import('./usePagedList').UsePagedListOptions<{ id: string }>>
+
+function listScreen(fetchPage: (pageNum: number) => Promise<unknown>, options: ListOptions = {}) {
   return defineComponent({
     setup() {
-      const list = usePagedList<{ id: string }>({ fetchPage, refreshFlag: FLAG, pageSize: 2 })
+      const list = usePagedList<{ id: string }>({ fetchPage, refreshFlag: FLAG, pageSize: 2, ...options })
       return () =>
         h('div', [
           ...list.rows.value.map((row) => h('p', { class: 'row' }, row.id)),
@@ -35,9 +37,9 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function open(fetchPage: (pageNum: number) => Promise<unknown>) {
+async function open(fetchPage: (pageNum: number) => Promise<unknown>, options: ListOptions = {}) {
   useKeyValueStore(createMemoryStore())
-  const navigator = installNavigator(new Navigator({ routes: ROUTES, screens: { 'pages/a/list': listScreen(fetchPage), 'pages/a/detail': defineComponent({ render: () => h('p', '详情') }) } }))
+  const navigator = installNavigator(new Navigator({ routes: ROUTES, screens: { 'pages/a/list': listScreen(fetchPage, options), 'pages/a/detail': defineComponent({ render: () => h('p', '详情') }) } }))
   wrapper = mount(ScreenHost, { attachTo: document.body })
   return navigator
 }
@@ -108,5 +110,25 @@ describe('a list screen opening', () => {
     await settle()
     expect(asked).toEqual([1, 2, 3])
     expect(wrapper!.findAll('.row')).toHaveLength(5)
+  })
+})
+
+describe('a list that loads only when asked', () => {
+  it('neither reloads an empty list on a later show nor offers a pull-down, but still takes its refresh flag', async () => {
+    const fetchPage = vi.fn().mockRejectedValueOnce({ statusCode: 500 }).mockResolvedValue(rowsOf(1, 1))
+    const navigator = await open(fetchPage, { reloadOnShow: false, pullDown: false })
+    await navigator.relaunch('/pages/a/list')
+    await settle()
+    expect(navigator.state.stack[0].hooks.pullDownRefresh).toHaveLength(0)
+    await navigator.push('/pages/a/detail')
+    await navigator.back()
+    await settle()
+    expect(fetchPage).toHaveBeenCalledTimes(1)
+    await navigator.push('/pages/a/detail')
+    setStorage(FLAG, '1')
+    await navigator.back()
+    await settle()
+    expect(fetchPage).toHaveBeenCalledTimes(2)
+    expect(wrapper!.findAll('.row').map((row) => row.text())).toEqual(['r0'])
   })
 })

@@ -32,6 +32,12 @@ export interface UsePagedListOptions<Row> {
   beforeFirstLoad?: () => unknown
   /** Runs before a pull-down reload (to clear a selection, say). */
   onPullDown?: () => void
+  /** The screen offers the pull-down refresh.
+   * @default true */
+  pullDown?: boolean
+  /** A later show reloads an empty list (a refresh flag reloads whatever this says).
+   * @default true */
+  reloadOnShow?: boolean
   /** How many rows the back end sent in a reply, for the more-pages test. A screen that drops
    * rows on the phone counts what was sent, or it would ask for pages beyond the end for ever.
    * @default the length of readRows(reply) */
@@ -91,6 +97,8 @@ export function usePagedList<Row>(options: UsePagedListOptions<Row>): UsePagedLi
     screenHooks = true,
     beforeFirstLoad,
     onPullDown,
+    pullDown: offersPullDown = true,
+    reloadOnShow = true,
     countSentRows,
   } = options
 
@@ -221,7 +229,7 @@ export function usePagedList<Row>(options: UsePagedListOptions<Row>): UsePagedLi
       await reload()
       return
     }
-    if (rows.value.length === 0 && !busy.value) await reload()
+    if (reloadOnShow && rows.value.length === 0 && !busy.value) await reload()
   }
 
   function pullDown(): Promise<void> {
@@ -239,7 +247,7 @@ export function usePagedList<Row>(options: UsePagedListOptions<Row>): UsePagedLi
       shownBefore = true
       if (refreshFlag) removeStorage(refreshFlag)
     })
-    onPullDownRefresh(pullDown)
+    if (offersPullDown) onPullDownRefresh(pullDown)
     onReachBottom(loadNext, reachBottomDistance)
   }
 
