@@ -61,6 +61,18 @@ describe('titles, tags and actions', () => {
   })
 })
 
+describe('may add', () => {
+  it.each([
+    [[{ key: '/crm', children: [{ key: '/report/work' }] }], true],
+    [[{ key: '/customer' }], false],
+    [[], false],
+    [{ key: '/report/work' }, false],
+    [null, false],
+  ])('a menu tree %o lets the user add: %o', (tree, may) => {
+    expect(report.mayAddReports(tree)).toBe(may)
+  })
+})
+
 describe('API functions', () => {
   it('asks for the two lists, today by kind (daily by default) and one report', async () => {
     server.reply(200, { code: 200, data: null })

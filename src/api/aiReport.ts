@@ -3,6 +3,7 @@ import { httpGet, httpPost } from './request'
 import { defineCodeTable, type CodeEntry } from '@/utils/codeTable'
 import type { PagedReply } from '@/utils/list'
 import { firstText, isRecord, numberOf } from '@/utils/read'
+import { collectMenuKeys, hasMenuAccess } from '@/utils/permission'
 
 /** A work report written by the back end's AI. */
 export interface WorkReport {
@@ -44,6 +45,14 @@ const UNNAMED_REPORT = '汇报'
 // the list treats an unknown state as a draft; the detail names the code it got
 const LIST_STATUS = defineCodeTable(REPORT_STATUS, { unlisted: () => REPORT_STATUS[DRAFT].label, absent: REPORT_STATUS[DRAFT].label })
 const DETAIL_STATUS = defineCodeTable(REPORT_STATUS)
+
+/** The menu key that lets a user write reports. */
+export const REPORT_MENU_KEY = '/report/work'
+
+/** Whether the menu tree lets the user write reports; a reply that is not a tree counts as an empty one. */
+export function mayAddReports(tree: unknown): boolean {
+  return hasMenuAccess(collectMenuKeys(tree), REPORT_MENU_KEY)
+}
 
 export interface ReportPageQuery {
   pageNum: number
