@@ -47,7 +47,7 @@ test('a sales user searches the articles, reads a pasted one that runs nothing, 
   const body = topScreen(page).locator('.article__body')
   await expect(body).toContainText('小微企业申请经营贷款')
   await expect(body.locator('script, iframe')).toHaveCount(0)
-  expect(await body.evaluate((el) => [...el.querySelectorAll('*')].flatMap((node) => node.getAttributeNames()).filter((name) => name.startsWith('on')))).toEqual([])
+  expect(await body.evaluate((el) => Array.from(el.querySelectorAll('*')).flatMap((node) => node.getAttributeNames()).filter((name) => name.startsWith('on')))).toEqual([])
   // the javascript: link is only text now, and a tap on it runs nothing and opens nothing
   let popups = 0
   page.on('popup', () => popups++)

@@ -30,7 +30,7 @@ test('a leader reads both tabs, generates and submits a weekly report, and submi
   await topScreen(page).getByRole('tab', { name: '部门' }).click()
   await expect(cards(page).filter({ hasText: '李明轩' }).first()).toBeVisible()
   // the quarterly trial has no number and no kind the app knows
-  await expect(cards(page).filter({ hasText: '本季度跟进' }).locator('.report-card__title')).toHaveText('汇报')
+  await expect(cards(page).filter({ hasText: '本季度跟进' }).locator('.list-card__title')).toHaveText('汇报')
   await settleAnimations(page)
   await screenshot(page, 'report-work-dept')
   await topScreen(page).getByRole('tab', { name: '我的' }).click()

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { ApiError, RawReply, route, type Ctx } from '../framework.ts'
-import { MultipartError, parseMultipart } from '../multipart.ts'
+import { MultipartError, parseMultipart, type MultipartForm } from '../multipart.ts'
 
 export interface StoredFile {
   id: string
@@ -71,14 +71,18 @@ export function fileUrl(origin: string, file: StoredFile): string {
   return `${origin}/files/${file.id}/${encodeURIComponent(file.name)}`
 }
 
-function upload(ctx: Ctx) {
-  let form
+/** The multipart form of an upload; a body that is none is refused with 400. */
+export function readUploadForm(ctx: Ctx): MultipartForm {
   try {
-    form = parseMultipart(ctx.rawBody, String(ctx.req.headers['content-type'] ?? ''))
+    return parseMultipart(ctx.rawBody, String(ctx.req.headers['content-type'] ?? ''))
   } catch (error) {
     if (error instanceof MultipartError) throw new ApiError(400, '上传内容不是有效的文件表单')
     throw error
   }
+}
+
+function upload(ctx: Ctx) {
+  const form = readUploadForm(ctx)
   const part = form.files.find((candidate) => candidate.field === 'file')
   if (!part) throw new ApiError(400, '缺少上传文件（字段 file）')
   const name = part.filename.trim() || 'file'

@@ -1,40 +1,22 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startDemoServer, type DemoServer } from '../app.ts'
+import { startSignedIn } from '../testClient.ts'
 import { parseQaText } from './knowledge.ts'
 
-interface Reply<T = unknown> {
-  code: number
-  message: string
-  data: T
-}
 type Row = Record<string, unknown>
 interface Page {
   records: Row[]
   total: number
 }
 
-let server: DemoServer
-let token = ''
-
+let client: Awaited<ReturnType<typeof startSignedIn<'service'>>>
 beforeAll(async () => {
-  server = await startDemoServer({ port: 0 })
-  const response = await fetch(`${server.url}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: 'service', password: 'Tesmora@2027' }),
-  })
-  token = ((await response.json()) as Reply<{ token: string }>).data.token
+  client = await startSignedIn(['service'] as const)
 })
-afterAll(() => server.close())
-beforeEach(() => server.reset())
+afterAll(() => client.server.close())
+beforeEach(() => client.server.reset())
 
-async function call<T>(path: string, init: RequestInit = {}): Promise<Reply<T>> {
-  const headers = new Headers(init.headers)
-  headers.set('Authorization', `Bearer ${token}`)
-  if (typeof init.body === 'string') headers.set('Content-Type', 'application/json')
-  return (await (await fetch(`${server.url}/api${path}`, { ...init, headers })).json()) as Reply<T>
-}
+const call = <T>(path: string, init: RequestInit = {}) => client.call<T>('service', path, init)
 
 function importForm(name: string, text: string, categoryId?: string): FormData {
   const form = new FormData()
@@ -95,7 +77,7 @@ describe('categories and Q&A', () => {
     await call('/knowledge/qa/2/use', { method: 'POST' })
     await call('/knowledge/qa/2/use', { method: 'POST' })
     const before = await call<Row>('/knowledge/qa/2')
-    server.reset()
+    client.server.reset()
     const seeded = await call<Row>('/knowledge/qa/2')
     expect(before.data.likeCount).toBe((seeded.data.likeCount as number) + 1)
     expect(before.data.useCount).toBe((seeded.data.useCount as number) + 2)

@@ -1,7 +1,8 @@
 import { ApiError, bodyRecord, numberOf, pageOf, route, type Ctx } from '../framework.ts'
 import { knowledgeOf, type DemoArticle, type DemoCategory, type DemoQaItem } from '../data/knowledge.ts'
 import { formatTime } from '../data/random.ts'
-import { MultipartError, parseMultipart, type MultipartFile } from '../multipart.ts'
+import type { MultipartFile } from '../multipart.ts'
+import { readUploadForm } from './files.ts'
 
 const QA_DRAFT = 0
 const QA_PUBLISHED = 1
@@ -199,13 +200,7 @@ export function parseQaText(text: string): Array<{ question: string; answer: str
 }
 
 function importDocument(ctx: Ctx) {
-  let form
-  try {
-    form = parseMultipart(ctx.rawBody, String(ctx.req.headers['content-type'] ?? ''))
-  } catch (error) {
-    if (error instanceof MultipartError) throw new ApiError(400, '上传内容不是有效的文件表单')
-    throw error
-  }
+  const form = readUploadForm(ctx)
   const file: MultipartFile | undefined = form.files.find((part) => part.field === 'file')
   if (!file) throw new ApiError(400, '请选择要导入的文件（字段 file）')
   if (file.data.length === 0) throw new ApiError(400, '文件为空')

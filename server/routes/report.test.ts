@@ -1,12 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startDemoServer, type DemoServer } from '../app.ts'
+import { startSignedIn } from '../testClient.ts'
 
-interface Reply<T = unknown> {
-  code: number
-  message: string
-  data: T
-}
 type Row = Record<string, unknown>
 interface Page {
   records: Row[]
@@ -16,35 +11,20 @@ interface Page {
 const USERS = ['sales_leader', 'sales', 'sales_director', 'finance', 'admin'] as const
 type User = (typeof USERS)[number]
 
-let server: DemoServer
-const tokens = {} as Record<User, string>
-
+let client: Awaited<ReturnType<typeof startSignedIn<User>>>
 beforeAll(async () => {
-  server = await startDemoServer({ port: 0 })
-  for (const username of USERS) {
-    const response = await fetch(`${server.url}/api/auth/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ username, password: 'Tesmora@2027' }),
-    })
-    tokens[username] = ((await response.json()) as Reply<{ token: string }>).data.token
-  }
+  client = await startSignedIn(USERS)
 })
-afterAll(() => server.close())
-beforeEach(() => server.reset())
+afterAll(() => client.server.close())
+beforeEach(() => client.server.reset())
 
-async function call<T>(user: User, path: string, init: RequestInit = {}): Promise<Reply<T>> {
-  const headers = new Headers(init.headers)
-  headers.set('Authorization', `Bearer ${tokens[user]}`)
-  if (typeof init.body === 'string') headers.set('Content-Type', 'application/json')
-  return (await (await fetch(`${server.url}/api${path}`, { ...init, headers })).json()) as Reply<T>
-}
+const call = <T>(user: User, path: string, init: RequestInit = {}) => client.call<T>(user, path, init)
 const post = <T>(user: User, path: string, body?: unknown) => call<T>(user, path, { method: 'POST', body: body === undefined ? undefined : JSON.stringify(body) })
 const list = async (user: User, path: string) => (await call<Page>(user, `${path}${path.includes('?') ? '&' : '?'}pageNum=1&pageSize=100`)).data.records
 
 describe('lists', () => {
   it('holds 40 reports in the East China department, with every kind and state', () => {
-    const rows = server.db().reports as Row[]
+    const rows = client.server.db().reports as Row[]
     expect(rows).toHaveLength(40)
     expect(rows.every((row) => row.deptId === 111 || row.deptId === 114)).toBe(true)
     expect(new Set(rows.map((row) => row.reportType))).toEqual(new Set(['daily', 'weekly', 'monthly', 'yearly', 'quarterly']))

@@ -67,7 +67,7 @@ describe('the knowledge list', () => {
     await searchFor(top, '税易')
     first.resolve(articles('科技贷要点'))
     await settle()
-    expect(top().findAll('.article-card__title').map((el) => el.text())).toEqual(['税易贷要点'])
+    expect(top().findAll('.list-card__title').map((el) => el.text())).toEqual(['税易贷要点'])
     expect(text()).not.toContain('科技贷要点')
   })
 
@@ -139,7 +139,7 @@ describe('the training courses', () => {
     const { top } = await openScreen(SCREENS, '/pages/knowledge/training?id=2')
     expect(api.fetchTrainingCourseList).toHaveBeenCalledWith({ pageNum: 1, pageSize: 30 })
     const cards = top().findAll('.course-card')
-    expect(cards.map((card) => [card.find('.course-card__title').text(), card.find('.status-tag').text(), card.find('.course-card__percent').text()])).toEqual([
+    expect(cards.map((card) => [card.find('.list-card__title').text(), card.find('.status-tag').text(), card.find('.course-card__percent').text()])).toEqual([
       ['合规', '已完成', '150%'],
       ['征信', '未开始', '-5%'],
       ['谈判', '未开始', '0%'],

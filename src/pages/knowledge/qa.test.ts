@@ -41,7 +41,7 @@ async function reachEnd(top: Top) {
   return top
 }
 
-const questions = (top: Top) => top().findAll('.qa-card__question').length
+const questions = (top: Top) => top().findAll('.list-card__title').length
 const pages = () => vi.mocked(api.fetchQaItemList).mock.calls.map(([query]) => query.pageNum)
 
 describe('loading the Q&A list', () => {
@@ -103,7 +103,7 @@ describe('loading the Q&A list', () => {
     await top().find('form').trigger('submit')
     late.resolve({ records: rows(15, 15), total: 40 })
     await settle()
-    expect(top().findAll('.qa-card__question').map((q) => q.text())).toEqual(['提前还款'])
+    expect(top().findAll('.list-card__title').map((q) => q.text())).toEqual(['提前还款'])
     expect(pages()).toEqual([1, 2, 1])
     expect(text()).toContain('没有更多了')
   })

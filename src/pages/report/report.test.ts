@@ -50,7 +50,7 @@ afterEach(closeScreens)
 
 type Opened = Awaited<ReturnType<typeof openScreen>>
 const plusShown = (opened: Opened) => opened.top().findAll('.nav-bar__action').length === 2
-const titles = (opened: Opened) => opened.top().findAll('.report-card__title').map((title) => title.text())
+const titles = (opened: Opened) => opened.top().findAll('.list-card__title').map((title) => title.text())
 
 describe('the work report list', () => {
   it.each([
