@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { ApiError, RawReply, route, type Ctx } from '../framework.ts'
-import { MultipartError, parseMultipart, type MultipartFile } from '../multipart.ts'
+import { MultipartError, parseMultipart, type MultipartFile, type MultipartForm } from '../multipart.ts'
 
 export interface StoredFile {
   id: string
@@ -76,15 +76,19 @@ export function saveUpload(name: string, declaredType: string, data: Buffer): St
   return uploads.add(name, typeOf(name, declaredType), data)
 }
 
-/** The multipart form of an upload and its file under the field "file"; 400 without either. */
-export function uploadedForm(ctx: Ctx): { fields: Record<string, string>; part: MultipartFile } {
-  let form
+/** The multipart form of an upload; a body that is none is refused with 400. */
+export function readUploadForm(ctx: Ctx): MultipartForm {
   try {
-    form = parseMultipart(ctx.rawBody, String(ctx.req.headers['content-type'] ?? ''))
+    return parseMultipart(ctx.rawBody, String(ctx.req.headers['content-type'] ?? ''))
   } catch (error) {
     if (error instanceof MultipartError) throw new ApiError(400, '上传内容不是有效的文件表单')
     throw error
   }
+}
+
+/** The multipart form of an upload and its file under the field "file"; 400 without either. */
+export function uploadedForm(ctx: Ctx): { fields: Record<string, string>; part: MultipartFile } {
+  const form = readUploadForm(ctx)
   const part = form.files.find((candidate) => candidate.field === 'file')
   if (!part) throw new ApiError(400, '缺少上传文件（字段 file）')
   return { fields: form.fields, part }

@@ -17,6 +17,8 @@ import { todoRoutes } from './todo.ts'
 import { leadRoutes } from './lead.ts'
 import { businessRoutes } from './business.ts'
 import { followupDemoRoutes, followupRootRoutes, followupRoutes } from './followup.ts'
+import { knowledgeRoutes } from './knowledge.ts'
+import { reportRoutes } from './report.ts'
 import { acceptChatSocket, chatSocketDemoRoutes } from './ws.ts'
 
 export interface UpgradeContext {
@@ -45,6 +47,8 @@ export const API_ROUTES: RouteSpec[] = [
   ...leadRoutes,
   ...businessRoutes,
   ...followupRoutes,
+  ...knowledgeRoutes,
+  ...reportRoutes,
 ]
 
 /** Files served at the server root (the update server's files), no token needed. */

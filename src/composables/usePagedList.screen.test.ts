@@ -120,3 +120,23 @@ describe('a list screen opening', () => {
     expect(wrapper!.findAll('.row')).toHaveLength(5)
   })
 })
+
+describe('a list that loads only when asked', () => {
+  it('neither reloads an empty list on a later show nor offers a pull-down, but still takes its refresh flag', async () => {
+    const fetchPage = vi.fn().mockRejectedValueOnce({ statusCode: 500 }).mockResolvedValue(rowsOf(1, 1))
+    const navigator = await open(fetchPage, { reloadOnShow: false, pullDownRefresh: false })
+    await navigator.relaunch('/pages/a/list')
+    await settle()
+    expect(navigator.state.stack[0].hooks.pullDownRefresh).toHaveLength(0)
+    await navigator.push('/pages/a/detail')
+    await navigator.back()
+    await settle()
+    expect(fetchPage).toHaveBeenCalledTimes(1)
+    await navigator.push('/pages/a/detail')
+    setStorage(FLAG, '1')
+    await navigator.back()
+    await settle()
+    expect(fetchPage).toHaveBeenCalledTimes(2)
+    expect(wrapper!.findAll('.row').map((row) => row.text())).toEqual(['r0'])
+  })
+})

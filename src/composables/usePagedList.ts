@@ -32,6 +32,9 @@ export interface UsePagedListOptions<Row> {
   beforeFirstLoad?: () => unknown
   /** Runs before a pull-down reload (to clear a selection, say). */
   onPullDown?: () => void
+  /** A later show reloads an empty list (a refresh flag reloads whatever this says).
+   * @default true */
+  reloadOnShow?: boolean
   /** How many rows the back end sent in a reply, for the more-pages test. A screen that drops
    * rows on the phone counts what was sent, or it would ask for pages beyond the end for ever.
    * @default the length of readRows(reply) */
@@ -108,6 +111,7 @@ export function usePagedList<Row>(options: UsePagedListOptions<Row>): UsePagedLi
     screenHooks = true,
     beforeFirstLoad,
     onPullDown,
+    reloadOnShow = true,
     countSentRows,
     reloadSupersedes = false,
     pullDownRefresh = true,
@@ -265,7 +269,7 @@ export function usePagedList<Row>(options: UsePagedListOptions<Row>): UsePagedLi
       await reload()
       return
     }
-    if (rows.value.length === 0 && !busy.value) await reload()
+    if (reloadOnShow && rows.value.length === 0 && !busy.value) await reload()
   }
 
   function pullDown(): Promise<void> {

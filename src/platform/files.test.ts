@@ -8,6 +8,11 @@ vi.mock('@capacitor/core', async (importOriginal) => {
   return { ...actual, CapacitorHttp: { request: vi.fn() } }
 })
 
+const picker = vi.hoisted(() => ({ pickFiles: vi.fn() }))
+vi.mock('@capawesome/capacitor-file-picker', () => ({ FilePicker: picker }))
+const disk = vi.hoisted(() => ({ readFile: vi.fn() }))
+vi.mock('@capacitor/filesystem', () => ({ Filesystem: disk, Directory: { Data: 'DATA', Documents: 'DOCUMENTS' } }))
+
 const { pickFile, readLocalFile, registerLocalFile, releaseLocalFile, uploadMultipart } = await import('./files')
 const { CapacitorHttp } = await import('@capacitor/core')
 
@@ -65,6 +70,49 @@ describe('pickFile', () => {
     choose(fileInput()!, [new File(['x'], 'a.txt')])
     await vi.advanceTimersByTimeAsync(2000)
     await expect(picking).resolves.toMatchObject({ name: 'a.txt' })
+  })
+})
+
+describe('pickFile in the phone shell', () => {
+  beforeEach(() => {
+    shell.native = true
+    picker.pickFiles.mockReset()
+    disk.readFile.mockReset()
+    vi.mocked(CapacitorHttp.request).mockReset()
+    vi.mocked(CapacitorHttp.request).mockResolvedValue({ status: 200, data: '{}', headers: {}, url: '' })
+  })
+
+  it('asks the system picker for one file of any type, and uploads it by path under the picked name', async () => {
+    picker.pickFiles.mockResolvedValue({ files: [{ path: 'content://media/doc/42', name: '问答 整理.txt', size: 9, mimeType: 'text/plain' }] })
+    disk.readFile.mockResolvedValue({ data: btoa('Q: a') })
+    const picked = await pickFile({ extensions: ['txt'] })
+    expect(picker.pickFiles).toHaveBeenCalledWith({ limit: 1, readData: false })
+    expect(picked).toEqual({ path: 'content://media/doc/42', name: '问答 整理.txt', size: 9 })
+    expect(document.querySelector('input[type=file]')).toBeNull()
+
+    await uploadMultipart({ url: 'http://api/upload', filePath: picked!.path, name: 'file' })
+    expect(disk.readFile).toHaveBeenCalledWith({ path: 'content://media/doc/42' })
+    const body = atob(vi.mocked(CapacitorHttp.request).mock.calls[0][0].data as string)
+    expect(new TextDecoder().decode(Uint8Array.from(body, (char) => char.charCodeAt(0)))).toContain('filename="问答 整理.txt"')
+    releaseLocalFile(picked!.path)
+  })
+
+  it('registers the bytes of a shell that hands over data instead of a path', async () => {
+    picker.pickFiles.mockResolvedValue({ files: [{ data: btoa('abc'), name: 'a.txt', size: 3, mimeType: 'text/plain' }] })
+    const picked = await pickFile()
+    expect(await (await readLocalFile(picked!.path)).text()).toBe('abc')
+    releaseLocalFile(picked!.path)
+  })
+
+  it.each([
+    ['a cancel', new Error('pickFiles canceled.'), 'no file'],
+    ['an empty pick', null, 'no file'],
+    ['a failure', new Error('Unable to open document picker'), 'fails'],
+  ])('%s %s', async (_, error, outcome) => {
+    if (error) picker.pickFiles.mockRejectedValue(error)
+    else picker.pickFiles.mockResolvedValue({ files: [] })
+    const result = await pickFile().then((file) => (file === null ? 'no file' : 'file'), () => 'fails')
+    expect(result).toBe(outcome)
   })
 })
 

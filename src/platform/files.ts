@@ -22,8 +22,11 @@ export interface PickFileOptions {
   extensions?: string[]
 }
 
-/** Picked and registered files by path: an object URL alone no longer knows the file's name. */
-const localFiles = new Map<string, { blob: Blob; name: string }>()
+/**
+ * Picked and registered files by path: an object URL or a content URI alone no longer knows
+ * the file's name. A file the phone's picker left on disk has a name here but no bytes.
+ */
+const localFiles = new Map<string, { blob?: Blob; name: string }>()
 let localFileCount = 0
 
 /** Makes a Blob readable by path, as a picked file is; returns that path. */
@@ -58,6 +61,33 @@ function acceptOf(extensions: string[] = []): string {
     .filter(Boolean)
     .map((ext) => (ext.startsWith('.') ? ext : `.${ext}`))
     .join(',')
+}
+
+// what the phone's picker rejects with when the user closes it (Android and iOS alike)
+const NATIVE_PICK_CANCELLED = /cancel/i
+
+/** The phone's document picker for one file of any type (it takes no type filter with a limit). */
+async function pickNativeFile(): Promise<PickedFile | null> {
+  const { FilePicker } = await import('@capawesome/capacitor-file-picker')
+  let files
+  try {
+    ;({ files } = await FilePicker.pickFiles({ limit: 1, readData: false }))
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error)
+    if (NATIVE_PICK_CANCELLED.test(message)) return null
+    throw error
+  }
+  const file = files[0]
+  if (!file) return null
+  const name = file.name || 'file'
+  if (file.path) {
+    localFiles.set(file.path, { name })
+    return { path: file.path, name, size: file.size }
+  }
+  // a shell that hands over the bytes instead of a path
+  const blob = file.blob ?? (file.data ? base64ToBlob(file.data, file.mimeType) : null)
+  if (!blob) throw new Error('the picker gave neither a path nor the data of the file')
+  return { path: registerLocalFile(blob, name), name, size: file.size }
 }
 
 export interface PickFilesOptions extends PickFileOptions {
@@ -104,8 +134,12 @@ export function pickFiles(options: PickFilesOptions = {}): Promise<PickedFile[] 
   })
 }
 
-/** The system file chooser for one file; null when the user cancels. */
+/**
+ * The system file chooser for one file; null when the user cancels. In the phone shells the
+ * system's document picker, which rejects when it fails; in a browser an <input type=file>.
+ */
 export async function pickFile(options: PickFileOptions = {}): Promise<PickedFile | null> {
+  if (isNativeShell()) return pickNativeFile()
   const picked = await pickFiles({ extensions: options.extensions })
   return picked?.[0] ?? null
 }
@@ -127,7 +161,7 @@ function bytesToBase64(bytes: Uint8Array): string {
 /** The bytes of a local file. */
 export async function readLocalFile(path: string): Promise<Blob> {
   const known = localFiles.get(path)
-  if (known) return known.blob
+  if (known?.blob) return known.blob
   if (isNativeShell() && !/^(blob|data|https?):/i.test(path)) {
     try {
       const { data } = await Filesystem.readFile({ path })
@@ -297,7 +331,7 @@ export async function uploadMultipartNative(req: MultipartUpload): Promise<Multi
   let file: Blob
   try {
     const known = localFiles.get(req.filePath)
-    if (known) file = known.blob
+    if (known?.blob) file = known.blob
     else {
       const response = await fetch(Capacitor.convertFileSrc(req.filePath))
       if (!response.ok) throw new Error(`cannot read ${req.filePath}`)
@@ -322,7 +356,7 @@ export interface ResolvedLocalFile {
  */
 export async function resolveLocalFile(path: string): Promise<ResolvedLocalFile | null> {
   const known = localFiles.get(path)
-  if (known) return { localUrl: path, size: known.blob.size }
+  if (known?.blob) return { localUrl: path, size: known.blob.size }
   if (!isNativeShell()) return null
   const target = /^(file|content|capacitor):/i.test(path) ? path : path.startsWith('/') ? `file://${path}` : path
   try {

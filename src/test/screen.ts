@@ -1,4 +1,5 @@
 import { defineComponent, h, nextTick, type Component } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import ScreenHost from '@/platform/ScreenHost.vue'
 import { Navigator, installNavigator } from '@/platform/navigation'
@@ -63,4 +64,44 @@ export async function openScreenStack(screens: Record<string, Component>, stubs:
 /** The route on top of the stack. */
 export function topRoute(navigator: Navigator): string | undefined {
   return navigator.top?.route
+}
+
+/** A screen that stands for any other one a test pushes on top. */
+export const OtherScreen = defineComponent({ render: () => h('p', { class: 'other-screen' }, '其他') })
+
+/**
+ * Opens screens on a real stack with fresh storage and a fresh store: `screens` maps routes
+ * of the route table to their components; closeScreens unmounts it.
+ */
+export async function openScreens(screens: Record<string, Component>, url: string) {
+  useKeyValueStore(createMemoryStore())
+  setActivePinia(createPinia())
+  const navigator = installNavigator(new Navigator({ screens }))
+  closeScreen()
+  const wrapper = mount(ScreenHost, { attachTo: document.body })
+  opened = wrapper
+  await navigator.relaunch(url)
+  await settle()
+  return {
+    navigator,
+    /** the screen on top */
+    top: () => wrapper.find('.screen-layer--active'),
+    text: () => wrapper.find('.screen-layer--active').text(),
+  }
+}
+
+export function closeScreens(): void {
+  closeScreen()
+  document.body.innerHTML = ''
+}
+
+/** A promise the test settles by hand, to order replies. */
+export function deferred<T = unknown>() {
+  let resolve!: (value: T) => void
+  let reject!: (error: unknown) => void
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res
+    reject = rej
+  })
+  return { promise, resolve, reject }
 }
