@@ -103,14 +103,14 @@ export function contractsOf(db: Db): DemoContract[] {
   return db.contracts as DemoContract[]
 }
 
-function commissionsOf(db: Db): DemoCommission[] {
+export function commissionsOf(db: Db): DemoCommission[] {
   return db.commissions as DemoCommission[]
 }
 
 const MANAGER_ROLES = ['superadmin', 'admin', 'ceo', 'sales_director', 'finance']
 
 /** The contracts a user may see: everything for managers, the department for leaders, else their own. */
-function visibleContracts(ctx: Ctx): DemoContract[] {
+export function visibleContracts(ctx: Ctx): DemoContract[] {
   const all = contractsOf(ctx.db)
   if (MANAGER_ROLES.includes(ctx.user.roleKey)) return all
   if (ctx.user.roleKey.endsWith('_leader')) {

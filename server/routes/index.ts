@@ -9,6 +9,7 @@ import { updateRoutes } from './update.ts'
 import { contractRoutes } from './contract.ts'
 import { dashboardRoutes } from './dashboard.ts'
 import { customerRoutes } from './customer.ts'
+import { financeModuleRoutes } from './financeModule.ts'
 import { acceptChatSocket, chatSocketDemoRoutes } from './ws.ts'
 
 export interface UpgradeContext {
@@ -21,7 +22,7 @@ export interface UpgradeContext {
 export type UpgradeHandler = (ctx: UpgradeContext) => void
 
 /** Endpoints under /api, each module's list in turn. */
-export const API_ROUTES: RouteSpec[] = [...authRoutes, ...systemRoutes, ...fileRoutes, ...contractRoutes, ...dashboardRoutes, ...customerRoutes]
+export const API_ROUTES: RouteSpec[] = [...authRoutes, ...systemRoutes, ...fileRoutes, ...contractRoutes, ...financeModuleRoutes, ...dashboardRoutes, ...customerRoutes]
 
 /** Files served at the server root (the update server's files), no token needed. */
 export const ROOT_ROUTES: RouteSpec[] = [...updateRoutes, ...fileRootRoutes]

@@ -36,6 +36,15 @@ export interface UsePagedListOptions<Row> {
    * rows on the phone counts what was sent, or it would ask for pages beyond the end for ever.
    * @default the length of readRows(reply) */
   countSentRows?: (reply: unknown) => number
+  /** Every reload from page 1 drops the rows at once, as a list that shows only what it was last asked for.
+   * @default false */
+  clearOnReload?: boolean
+  /** A failed reload from page 1 drops the rows it would have replaced, so no old rows pass for the new answer.
+   * @default false */
+  emptyOnFailure?: boolean
+  /** Later shows of the screen reload (the refresh flag, or an empty list). False: a show loads nothing.
+   * @default true */
+  reloadOnShow?: boolean
 }
 
 export interface ReloadOptions {
@@ -92,6 +101,9 @@ export function usePagedList<Row>(options: UsePagedListOptions<Row>): UsePagedLi
     beforeFirstLoad,
     onPullDown,
     countSentRows,
+    clearOnReload = false,
+    emptyOnFailure = false,
+    reloadOnShow = true,
   } = options
 
   const rows = shallowRef<Row[]>([])
@@ -145,6 +157,7 @@ export function usePagedList<Row>(options: UsePagedListOptions<Row>): UsePagedLi
       arrived = true
     } catch {
       if (mine !== generation) return
+      if (emptyOnFailure && request.replace) rows.value = []
       failed = request
       lastLoadSucceeded.value = false
       status.value = 'error'
@@ -162,7 +175,7 @@ export function usePagedList<Row>(options: UsePagedListOptions<Row>): UsePagedLi
   }
 
   function reload(reloadOptions: ReloadOptions = {}): Promise<void> {
-    if (reloadOptions.clear) {
+    if (reloadOptions.clear || clearOnReload) {
       rows.value = []
       lastLoadSucceeded.value = false
       failed = null
@@ -235,7 +248,7 @@ export function usePagedList<Row>(options: UsePagedListOptions<Row>): UsePagedLi
     // the mount load and the first show are one load
     onMounted(() => void run({ page: 1, replace: true, prepare: beforeFirstLoad }))
     onScreenShow(() => {
-      if (shownBefore) return void refreshOnShow()
+      if (shownBefore) return reloadOnShow ? void refreshOnShow() : undefined
       shownBefore = true
       if (refreshFlag) removeStorage(refreshFlag)
     })
