@@ -68,13 +68,15 @@ function seedInvoices(payments: DemoPayment[]): DemoInvoice[] {
     })
   }
   for (const payment of invoiced.slice(0, 56)) add(payment, 'issued', payment.invoiceNo!, payment.invoiceDate)
-  for (const payment of paid.slice(0, INVOICE_COUNT - rows.length)) {
-    const index = rows.length
-    // mostly waiting to be issued; a few voided; older records carry a red-letter code
-    const status = index % 9 === 0 ? 'void' : index % 11 === 0 ? 'red_reversed' : 'pending'
-    const issued = status !== 'pending' && index % 2 === 0 ? dateOnly(daysAgo(random.int(5, 90))) : undefined
+  paid.slice(0, INVOICE_COUNT - rows.length).forEach((payment, index) => {
+    // mostly waiting to be issued, a few voided; the first carries a red-letter code of an older version
+    const status = index === 0 ? 'red_reversed' : index % 9 === 0 ? 'void' : 'pending'
+    const issued = status === 'void' && index % 2 === 0 ? dateOnly(daysAgo(random.int(5, 90))) : undefined
     add(payment, status, `INV-${new Date().getFullYear()}-D${String(index + 1).padStart(4, '0')}`, issued)
-  }
+  })
+  // made this morning, so the list shows it first
+  const odd = rows.find((row) => row.status === 'red_reversed')
+  if (odd) odd.createTime = formatTime(daysAgo(0.02))
   return rows.sort((a, b) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : a.id - b.id))
 }
 

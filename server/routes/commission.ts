@@ -26,11 +26,13 @@ function summary(ctx: Ctx) {
 function myList(ctx: Ctx) {
   const status = (ctx.query.get('status') ?? '').trim()
   if (status && !STATUSES.includes(status)) throw new ApiError(400, `提成状态不正确：${status}`)
-  return pageOf(
+  const page = pageOf(
     mine(ctx).filter((row) => !status || row.status === status),
     ctx.query,
     50,
   )
+  // the list names the figure commissionAmount where an older row left commission at 0
+  return { ...page, records: page.records.map((row) => (row.commission ? row : { ...row, commissionAmount: row.amount })) }
 }
 
 function salarySlip(ctx: Ctx) {
