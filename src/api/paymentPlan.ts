@@ -48,19 +48,16 @@ export function paymentPlanAction(plan: PaymentPlan): PaymentPlanAction | null {
   return code === undefined ? null : (ACTIONS[code] ?? null)
 }
 
-export interface PaymentPlanQuery extends RawRecord {
-  page: number
-  limit: number
-  keyword?: string
-  status?: number
-}
+/** The overdue list takes no status. */
+export type OverduePlanQuery = { page: number; limit: number; keyword?: string }
+export type PaymentPlanQuery = OverduePlanQuery & { status?: number }
 
 export function fetchPaymentPlanList(query: PaymentPlanQuery): Promise<unknown> {
   return httpGet<unknown>('/payment-plan/list', { params: query })
 }
 
-/** The instalments the back end counts as overdue; it takes no status. */
-export function fetchOverduePaymentPlanList(query: Omit<PaymentPlanQuery, 'status'>): Promise<unknown> {
+/** The instalments the back end counts as overdue. */
+export function fetchOverduePaymentPlanList(query: OverduePlanQuery): Promise<unknown> {
   return httpGet<unknown>('/payment-plan/overdue', { params: query })
 }
 
