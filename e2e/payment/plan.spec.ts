@@ -125,7 +125,10 @@ test('a failed page shows the retry and asks for the same page again', async ({ 
   expect(new URL((await again).url()).searchParams.get('page')).toBe('2')
   await expect(cards(page)).toHaveCount(20)
   for (const control of [cards(page).nth(1).locator('.info-card__foot button'), topScreen(page).getByRole('button', { name: /状态/ })]) {
-    await control.scrollIntoViewIfNeeded()
+    // to the middle, and a frame later, once the cards around it have their real heights
+    await control.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+    await control.evaluate((el) => el.scrollIntoView({ block: 'center' }))
     await settleAnimations(page)
     await expectHitArea(control)
   }
