@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectHitArea, expectTopRoute, resetDemo, screenshot, settleAnimations, topScreen, watchErrors } from '../support'
+import { elementsOutsideScreen, expectHitArea, expectSingleLines, expectTopRoute, resetDemo, screenshot, settleAnimations, topScreen, watchErrors } from '../support'
 import { openTab, signIn } from '../signIn'
 
 test.beforeEach(async () => {
@@ -104,21 +104,8 @@ test('payments as finance: no tabs, the whole list, and controls a finger can hi
   const long = cards(page).filter({ hasText: '延期分批补充协议' })
   await long.scrollIntoViewIfNeeded()
   await screenshot(page, 'payment-list-finance')
-  const width = page.viewportSize()!.width
-  const outside = await topScreen(page).locator('.screen-scroller').evaluate((scroller, screenWidth) => {
-    return Array.from(scroller.querySelectorAll('*'))
-      .filter((el) => {
-        const box = el.getBoundingClientRect()
-        return box.width > 0 && (box.right > screenWidth + 0.5 || box.left < -0.5)
-      })
-      .map((el) => el.className)
-  }, width)
-  expect(outside).toEqual([])
-  for (const selector of ['.info-card__title', '.info-card__subtitle', '.info-card__value', '.info-card__label']) {
-    for (const box of await long.locator(selector).evaluateAll((els) => els.map((el) => ({ height: el.getBoundingClientRect().height, line: parseFloat(getComputedStyle(el).lineHeight) || parseFloat(getComputedStyle(el).fontSize) * 1.6 })))) {
-      expect(box.height).toBeLessThanOrEqual(box.line + 1)
-    }
-  }
+  expect(await elementsOutsideScreen(page)).toEqual([])
+  await expectSingleLines(long, ['.info-card__title', '.info-card__subtitle', '.info-card__value', '.info-card__label'])
   await expectHitArea(topScreen(page).locator('.nav-bar__action').last())
 })
 

@@ -10,7 +10,7 @@ export interface Commission extends RawRecord {
   /** pending, confirmed, granted */
   status?: string
   orderAmount?: number | string
-  /** the row's amount where `commission` is 0 or not a number; some rows carry the contract's amount here */
+  /** the card reads it as the contract's amount after `orderAmount`; the pending total as the commission after `commission` */
   amount?: number | string
   commissionRate?: number | string
   /** the amount of the row */
