@@ -86,3 +86,28 @@ export async function apiFromPage<T>(page: Page, path: string): Promise<T> {
     return ((await reply.json()) as { data: unknown }).data
   }, `${E2E_DEMO_ORIGIN}/api${path}`) as Promise<T>
 }
+
+/** Class names of the elements of the visible screen that reach past its left or right edge. */
+export async function elementsOutsideScreen(page: Page): Promise<string[]> {
+  const width = page.viewportSize()!.width
+  return topScreen(page)
+    .locator('.screen-scroller')
+    .evaluate((scroller, screenWidth) => {
+      return Array.from(scroller.querySelectorAll('*'))
+        .filter((el) => {
+          const box = el.getBoundingClientRect()
+          return box.width > 0 && (box.right > screenWidth + 0.5 || box.left < -0.5)
+        })
+        .map((el) => el.className)
+    }, width)
+}
+
+/** Every element of `selectors` inside `container` is as high as one line of its text. */
+export async function expectSingleLines(container: Locator, selectors: string[]): Promise<void> {
+  for (const selector of selectors) {
+    const boxes = await container
+      .locator(selector)
+      .evaluateAll((els) => els.map((el) => ({ height: el.getBoundingClientRect().height, line: parseFloat(getComputedStyle(el).lineHeight) || parseFloat(getComputedStyle(el).fontSize) * 1.6 })))
+    for (const box of boxes) expect(box.height, selector).toBeLessThanOrEqual(box.line + 1)
+  }
+}

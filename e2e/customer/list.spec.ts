@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import ExcelJS from 'exceljs'
-import { expectHitArea, expectTopRoute, resetDemo, screenshot, settleAnimations, topScreen, watchErrors } from '../support'
+import { elementsOutsideScreen, expectHitArea, expectSingleLines, expectTopRoute, resetDemo, screenshot, settleAnimations, topScreen, watchErrors } from '../support'
 import { openTab, signIn } from '../signIn'
 
 test.beforeEach(async () => {
@@ -196,23 +196,9 @@ test('cards with long data stay inside the screen, one line each', async ({ page
   await expect(long).toHaveCount(1)
   await settleAnimations(page)
   await screenshot(page, 'customer-list-long-data')
-  const width = page.viewportSize()!.width
-  const outside = await topScreen(page).locator('.screen-scroller').evaluate((scroller, screenWidth) => {
-    return Array.from(scroller.querySelectorAll('*'))
-      .filter((el) => {
-        const box = el.getBoundingClientRect()
-        return box.width > 0 && (box.right > screenWidth + 0.5 || box.left < -0.5)
-      })
-      .map((el) => el.className)
-  }, width)
-  expect(outside).toEqual([])
-  // single-line fields: each as high as one line of its text
+  expect(await elementsOutsideScreen(page)).toEqual([])
   for (const card of [long, cards(page).filter({ hasText: '欧阳欧阳' })]) {
-    for (const selector of ['.customer-card__name', '.customer-card__contact-name', '.customer-card__value', '.customer-card__label']) {
-      for (const box of await card.locator(selector).evaluateAll((els) => els.map((el) => ({ height: el.getBoundingClientRect().height, line: parseFloat(getComputedStyle(el).lineHeight) || parseFloat(getComputedStyle(el).fontSize) * 1.6 })))) {
-        expect(box.height).toBeLessThanOrEqual(box.line + 1)
-      }
-    }
+    await expectSingleLines(card, ['.customer-card__name', '.customer-card__contact-name', '.customer-card__value', '.customer-card__label'])
   }
   // the follow-up value is never cut, however long the industry
   await expect(long.locator('.customer-card__meta').nth(1)).toContainText('跟进')

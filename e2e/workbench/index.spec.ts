@@ -46,7 +46,7 @@ test('a leader\'s granted behaviour statistics stay hidden, not being an adminis
 test('a tile whose screen is not built says so and stays', async ({ page }) => {
   await signIn(page, 'finance')
   await openTab(page, '工作台')
-  await topScreen(page).getByRole('button', { name: '发票' }).click()
+  await topScreen(page).getByRole('button', { name: '沟通' }).click()
   await expect(page.getByText('页面未注册或受限')).toBeVisible()
   await expectTopRoute(page, 'pages/workbench/index')
 })

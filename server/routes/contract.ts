@@ -103,12 +103,12 @@ export function contractsOf(db: Db): DemoContract[] {
   return db.contracts as DemoContract[]
 }
 
-function commissionsOf(db: Db): DemoCommission[] {
+export function commissionsOf(db: Db): DemoCommission[] {
   return db.commissions as DemoCommission[]
 }
 
 /** The contracts a user may see: everything for managers, the department for leaders, else their own. */
-function visibleContracts(ctx: Ctx): DemoContract[] {
+export function visibleContracts(ctx: Ctx): DemoContract[] {
   return contractsOf(ctx.db).filter((contract) => canSeeOwner(ctx.db, ctx.user, contract.ownerId))
 }
 

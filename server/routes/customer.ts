@@ -267,20 +267,20 @@ const FIELD_OF_HEADER: Record<string, keyof DemoCustomer> = {
   备注: 'initialRemark',
 }
 
-async function newWorkbook(): Promise<Workbook> {
+export async function newWorkbook(): Promise<Workbook> {
   // loaded on first use: the library is large and most runs never touch a workbook
   const { default: ExcelJS } = await import('exceljs')
   return new ExcelJS.Workbook()
 }
 
-function addSheet(workbook: Workbook, name: string, columns: readonly string[]): Worksheet {
+export function addSheet(workbook: Workbook, name: string, columns: readonly string[]): Worksheet {
   const sheet = workbook.addWorksheet(name)
   sheet.columns = columns.map((header) => ({ header, width: header === '客户名称' ? 36 : 16 }))
   sheet.getRow(1).font = { bold: true }
   return sheet
 }
 
-async function xlsxReply(workbook: Workbook, fileName: string): Promise<RawReply> {
+export async function xlsxReply(workbook: Workbook, fileName: string): Promise<RawReply> {
   const data = Buffer.from(await workbook.xlsx.writeBuffer())
   return new RawReply(
     200,

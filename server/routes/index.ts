@@ -19,6 +19,7 @@ import { businessRoutes } from './business.ts'
 import { followupDemoRoutes, followupRootRoutes, followupRoutes } from './followup.ts'
 import { knowledgeRoutes } from './knowledge.ts'
 import { reportRoutes } from './report.ts'
+import { financeModuleRoutes } from './financeModule.ts'
 import { acceptChatSocket, chatSocketDemoRoutes } from './ws.ts'
 
 export interface UpgradeContext {
@@ -49,6 +50,7 @@ export const API_ROUTES: RouteSpec[] = [
   ...followupRoutes,
   ...knowledgeRoutes,
   ...reportRoutes,
+  ...financeModuleRoutes,
 ]
 
 /** Files served at the server root (the update server's files), no token needed. */

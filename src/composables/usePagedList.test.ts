@@ -407,3 +407,63 @@ describe('paging over rows dropped on the phone', () => {
     expect([list.hasMore.value, list.status.value]).toEqual([false, 'no-more'])
   })
 })
+
+describe('lists that show only what they were last asked for', () => {
+  it('drops the rows at once on every reload, a pull-down included', async () => {
+    const back = slowBackEnd()
+    const list = makeList({ fetchPage: back.fetchPage, clearOnReload: true })
+    const first = list.reload()
+    back.calls[0].resolve(page('a', 2, 2))
+    await first
+    const pulled = list.pullDown()
+    expect([list.rows.value, list.isEmpty.value]).toEqual([[], false])
+    back.calls[1].resolve(page('b', 1, 1))
+    await pulled
+    expect(list.rows.value.map((row) => row.id)).toEqual(['b0'])
+  })
+
+  it.each([
+    ['empties on', true, []],
+    ['keeps the rows on', false, ['a0', 'a1']],
+  ])('a failed reload %s request', async (_name, clearOnFailure, ids) => {
+    const back = slowBackEnd()
+    const list = makeList({ fetchPage: back.fetchPage, clearOnFailure })
+    const first = list.reload()
+    back.calls[0].resolve(page('a', 2, 4))
+    await first
+    const again = list.reload()
+    back.calls[1].reject({ statusCode: 500 })
+    await again
+    expect([list.rows.value.map((row) => row.id), list.status.value, list.isEmpty.value]).toEqual([ids, 'error', false])
+  })
+
+  it('a failed later page leaves the rows even when failures empty the list', async () => {
+    const back = slowBackEnd()
+    const list = makeList({ fetchPage: back.fetchPage, clearOnFailure: true })
+    const first = list.reload()
+    back.calls[0].resolve(page('a', 2, 4))
+    await first
+    vi.useFakeTimers({ now: 80_000 })
+    list.loadNext()
+    back.calls[1].reject({ statusCode: 500 })
+    await vi.runAllTimersAsync()
+    expect(list.rows.value).toHaveLength(2)
+  })
+
+  it.each([
+    [true, 2],
+    [false, 1],
+  ])('with reloadOnShow %s a later show of an empty list asks %i times in all', async (reloadOnShow, calls) => {
+    const navigation = await import('@/platform/navigation')
+    const show = vi.mocked(navigation.onScreenShow)
+    show.mockClear()
+    const fetchPage = vi.fn(async () => page('a', 0))
+    const list = makeList({ fetchPage, reloadOnShow, screenHooks: true })
+    await list.reload()
+    const handler = show.mock.calls[0][0]
+    handler() // the first show belongs to the opening load
+    handler()
+    await flush()
+    expect(fetchPage).toHaveBeenCalledTimes(calls)
+  })
+})

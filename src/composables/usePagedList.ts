@@ -54,6 +54,9 @@ export interface UsePagedListOptions<Row> {
    * for another page. 0 draws every row.
    * @default 0 */
   drawSlice?: number
+  /** Every reload from page 1 drops the rows at once, as a list that shows only what it was last asked for.
+   * @default false */
+  clearOnReload?: boolean
 }
 
 export interface ReloadOptions {
@@ -117,6 +120,7 @@ export function usePagedList<Row>(options: UsePagedListOptions<Row>): UsePagedLi
     pullDownRefresh = true,
     clearOnFailure = false,
     drawSlice = 0,
+    clearOnReload = false,
   } = options
 
   const rows = shallowRef<Row[]>([])
@@ -199,7 +203,7 @@ export function usePagedList<Row>(options: UsePagedListOptions<Row>): UsePagedLi
   }
 
   function reload(reloadOptions: ReloadOptions = {}): Promise<void> {
-    if (reloadOptions.clear) {
+    if (reloadOptions.clear || clearOnReload) {
       rows.value = []
       shownCount.value = drawSlice
       lastLoadSucceeded.value = false

@@ -105,3 +105,32 @@ export function deferred<T = unknown>() {
   })
   return { promise, resolve, reject }
 }
+
+/**
+ * A screen stack of the given screens over the app's route table, drawn in the test document.
+ * The stack of an earlier test goes first: screens find their bars by element id.
+ */
+export function mountScreens(screens: Record<string, Component>): { navigator: Navigator; wrapper: VueWrapper } {
+  closeScreens()
+  useKeyValueStore(createMemoryStore())
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  const navigator = installNavigator(new Navigator({ screens }))
+  const wrapper = mount(ScreenHost, { attachTo: document.body, global: { plugins: [pinia] } })
+  opened = wrapper
+  return { navigator, wrapper }
+}
+
+/** The visible screen's root element. */
+export function topLayer(wrapper: VueWrapper) {
+  return wrapper.find('.screen-layer--active')
+}
+
+/** A button of the visible screen (or its fixed layer) by its text. */
+export function buttonByText(wrapper: VueWrapper, text: string) {
+  const button = topLayer(wrapper)
+    .findAll('button')
+    .find((candidate) => candidate.text() === text)
+  if (!button) throw new Error(`no button "${text}" in ${topLayer(wrapper).text()}`)
+  return button
+}
