@@ -71,7 +71,8 @@ export function fileUrl(origin: string, file: StoredFile): string {
   return `${origin}/files/${file.id}/${encodeURIComponent(file.name)}`
 }
 
-function upload(ctx: Ctx) {
+/** Keeps the form's "file" part and tells where it is served. */
+export function receiveUpload(ctx: Ctx) {
   let form
   try {
     form = parseMultipart(ctx.rawBody, String(ctx.req.headers['content-type'] ?? ''))
@@ -126,7 +127,7 @@ async function sampleWorkbook() {
 }
 
 export const fileRoutes = [
-  route('POST', '/common/upload', upload),
+  route('POST', '/common/upload', receiveUpload),
   route('GET', '/common/sample-xlsx', sampleWorkbook),
   // an export that finds nothing answers its envelope where the file would be
   route('GET', '/common/broken-download', () => {

@@ -9,6 +9,9 @@ import { updateRoutes } from './update.ts'
 import { contractRoutes } from './contract.ts'
 import { dashboardRoutes } from './dashboard.ts'
 import { customerRoutes } from './customer.ts'
+import { chatRoutes } from './chat.ts'
+import { suggestionRootRoutes, suggestionRoutes } from './suggestion.ts'
+import { inspectionRoutes } from './inspection.ts'
 import { acceptChatSocket, chatSocketDemoRoutes } from './ws.ts'
 
 export interface UpgradeContext {
@@ -21,10 +24,10 @@ export interface UpgradeContext {
 export type UpgradeHandler = (ctx: UpgradeContext) => void
 
 /** Endpoints under /api, each module's list in turn. */
-export const API_ROUTES: RouteSpec[] = [...authRoutes, ...systemRoutes, ...fileRoutes, ...contractRoutes, ...dashboardRoutes, ...customerRoutes]
+export const API_ROUTES: RouteSpec[] = [...authRoutes, ...systemRoutes, ...fileRoutes, ...contractRoutes, ...dashboardRoutes, ...customerRoutes, ...chatRoutes, ...suggestionRoutes, ...inspectionRoutes]
 
 /** Files served at the server root (the update server's files), no token needed. */
-export const ROOT_ROUTES: RouteSpec[] = [...updateRoutes, ...fileRootRoutes]
+export const ROOT_ROUTES: RouteSpec[] = [...updateRoutes, ...fileRootRoutes, ...suggestionRootRoutes]
 
 /** WebSocket endpoints by path. */
 export const UPGRADE_HANDLERS: Record<string, UpgradeHandler> = {

@@ -36,6 +36,13 @@ export interface UsePagedListOptions<Row> {
    * rows on the phone counts what was sent, or it would ask for pages beyond the end for ever.
    * @default the length of readRows(reply) */
   countSentRows?: (reply: unknown) => number
+  /** A reload asked for during a load is sent at once rather than after it; only the newest
+   * answer lands. For lists whose loads may overlap by design (a one-request list searched twice).
+   * @default false */
+  overlap?: boolean
+  /** Runs when a show reloads the list (its refresh flag, or no rows while idle), for what the
+   * screen reloads beside the list. */
+  onShowReload?: () => void
 }
 
 export interface ReloadOptions {
@@ -92,6 +99,8 @@ export function usePagedList<Row>(options: UsePagedListOptions<Row>): UsePagedLi
     beforeFirstLoad,
     onPullDown,
     countSentRows,
+    overlap = false,
+    onShowReload,
   } = options
 
   const rows = shallowRef<Row[]>([])
@@ -149,15 +158,20 @@ export function usePagedList<Row>(options: UsePagedListOptions<Row>): UsePagedLi
       lastLoadSucceeded.value = false
       status.value = 'error'
     } finally {
-      busy.value = false
-      refresherTriggered.value = false
-      const next = queued
-      if (next) {
-        queued = null
-        void run({ page: 1, replace: true, prepare: next.prepare }).finally(() => next.waiters.forEach((resolve) => resolve()))
-      } else if (arrived) {
-        void fillScreen()
-      }
+      // an overlapping newer load owns the flags until it ends
+      if (!overlap || mine === generation) settle(arrived)
+    }
+  }
+
+  function settle(arrived: boolean): void {
+    busy.value = false
+    refresherTriggered.value = false
+    const next = queued
+    if (next) {
+      queued = null
+      void run({ page: 1, replace: true, prepare: next.prepare }).finally(() => next.waiters.forEach((resolve) => resolve()))
+    } else if (arrived) {
+      void fillScreen()
     }
   }
 
@@ -167,7 +181,7 @@ export function usePagedList<Row>(options: UsePagedListOptions<Row>): UsePagedLi
       lastLoadSucceeded.value = false
       failed = null
     }
-    if (!busy.value) return run({ page: 1, replace: true, prepare: reloadOptions.prepare })
+    if (!busy.value || overlap) return run({ page: 1, replace: true, prepare: reloadOptions.prepare })
     // the running load belongs to other filters: drop its result and load again after it
     generation++
     status.value = 'loading'
@@ -218,10 +232,14 @@ export function usePagedList<Row>(options: UsePagedListOptions<Row>): UsePagedLi
   async function refreshOnShow(): Promise<void> {
     if (refreshFlag && getStorage(refreshFlag) !== undefined) {
       removeStorage(refreshFlag)
+      onShowReload?.()
       await reload()
       return
     }
-    if (rows.value.length === 0 && !busy.value) await reload()
+    if (rows.value.length === 0 && !busy.value) {
+      onShowReload?.()
+      await reload()
+    }
   }
 
   function pullDown(): Promise<void> {

@@ -20,6 +20,8 @@ export interface PickedFile {
 export interface PickFileOptions {
   /** "xlsx" or ".xlsx"; empty means any file */
   extensions?: string[]
+  /** MIME patterns such as "image/*", offered beside the extensions */
+  mimeTypes?: string[]
 }
 
 /** Picked and registered files by path: an object URL alone no longer knows the file's name. */
@@ -46,12 +48,12 @@ export function releaseLocalFile(path: string): void {
 // this time counts as cancelled.
 const CANCEL_AFTER_FOCUS_MS = 1000
 
-function acceptOf(extensions: string[] = []): string {
-  return extensions
+function acceptOf(extensions: string[] = [], mimeTypes: string[] = []): string {
+  const dotted = extensions
     .map((ext) => ext.trim())
     .filter(Boolean)
     .map((ext) => (ext.startsWith('.') ? ext : `.${ext}`))
-    .join(',')
+  return [...dotted, ...mimeTypes.map((type) => type.trim()).filter(Boolean)].join(',')
 }
 
 /** The system file chooser for one file; null when the user cancels. */
@@ -59,7 +61,7 @@ export function pickFile(options: PickFileOptions = {}): Promise<PickedFile | nu
   return new Promise((resolve) => {
     const input = document.createElement('input')
     input.type = 'file'
-    input.accept = acceptOf(options.extensions)
+    input.accept = acceptOf(options.extensions, options.mimeTypes)
     input.style.display = 'none'
     let settled = false
     let focusTimer: ReturnType<typeof setTimeout> | undefined
