@@ -61,3 +61,33 @@ export async function expectHitArea(control: Locator): Promise<void> {
   })
   expect(missed, await control.evaluate((el) => el.textContent ?? el.className)).toEqual([])
 }
+
+/** Class names of the drawn elements inside `root` that reach past the left or right edge of the screen. */
+export async function elementsOutsideScreen(page: Page, root: Locator): Promise<string[]> {
+  const width = page.viewportSize()!.width
+  return root.evaluate((scope, screenWidth) => {
+    return Array.from(scope.querySelectorAll('*'))
+      .filter((el) => {
+        const box = el.getBoundingClientRect()
+        return box.width > 0 && (box.right > screenWidth + 0.5 || box.left < -0.5)
+      })
+      .map((el) => String(el.className))
+  }, width)
+}
+
+/** Each element's height against one line of its own text: single-line fields never wrap. */
+export async function expectOneLine(elements: Locator): Promise<void> {
+  const boxes = await elements.evaluateAll((els) =>
+    els.map((el) => ({ height: el.getBoundingClientRect().height, line: parseFloat(getComputedStyle(el).lineHeight) || parseFloat(getComputedStyle(el).fontSize) * 1.6 })),
+  )
+  expect(boxes.length).toBeGreaterThan(0)
+  for (const box of boxes) expect(box.height).toBeLessThanOrEqual(box.line + 1)
+}
+
+/** Picks a row of the open list picker and confirms it. */
+export async function pickOption(page: Page, option: string): Promise<void> {
+  const picker = page.locator('.van-picker')
+  await picker.getByText(option, { exact: true }).click()
+  await page.waitForTimeout(350) // the column settles on the tapped option
+  await picker.locator('.van-picker__confirm').click()
+}

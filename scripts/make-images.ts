@@ -3,10 +3,10 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { deflateSync } from 'node:zlib'
 import { chromium, type Page } from 'playwright-core'
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium'
 import { ICON_PATHS } from '../src/utils/icons'
+import { encodePng } from '../server/data/png'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 
@@ -146,50 +146,13 @@ function appIconSvg(icon: AppIcon): string {
   )
 }
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4)
-  length.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([length, body, crc])
-}
-
-/** An 8-bit PNG of the pixels, RGBA, or RGB when `opaque` (the alpha channel is dropped). */
-function encodePng({ width, height, rgba }: Pixels, opaque: boolean): Buffer {
+/** The drawn pixels as a PNG, RGBA, or RGB when `opaque` (the alpha channel is dropped). */
+function pngOf({ width, height, rgba }: Pixels, opaque: boolean): Buffer {
   const source = Buffer.from(rgba, 'base64')
-  const channels = opaque ? 3 : 4
-  const rows = Buffer.alloc(height * (1 + width * channels))
-  for (let y = 0; y < height; y++) {
-    const rowStart = y * (1 + width * channels)
-    rows[rowStart] = 0 // no filter
-    for (let x = 0; x < width; x++) {
-      source.copy(rows, rowStart + 1 + x * channels, (y * width + x) * 4, (y * width + x) * 4 + channels)
-    }
-  }
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(width, 0)
-  header.writeUInt32BE(height, 4)
-  header[8] = 8 // bits per channel
-  header[9] = opaque ? 2 : 6 // RGB or RGBA
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
+  if (!opaque) return encodePng(width, height, source, 4)
+  const rgb = Buffer.alloc(width * height * 3)
+  for (let i = 0; i < width * height; i++) source.copy(rgb, i * 3, i * 4, i * 4 + 3)
+  return encodePng(width, height, rgb, 3)
 }
 
 function write(relativePath: string, png: Buffer): void {
@@ -205,10 +168,10 @@ async function main(): Promise<void> {
     const page = await browser.newPage()
     await page.setContent('<!doctype html><title>images</title>')
     for (const picture of TAB_PICTURES) {
-      write(`src/static/tabbar/${picture.file}`, encodePng(await renderSvg(page, tabSvg(picture)), false))
+      write(`src/static/tabbar/${picture.file}`, pngOf(await renderSvg(page, tabSvg(picture)), false))
     }
     for (const icon of APP_ICONS) {
-      write(icon.path, encodePng(await renderSvg(page, appIconSvg(icon)), icon.opaque ?? false))
+      write(icon.path, pngOf(await renderSvg(page, appIconSvg(icon)), icon.opaque ?? false))
     }
   } finally {
     await browser.close()

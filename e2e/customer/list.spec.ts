@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import ExcelJS from 'exceljs'
-import { expectHitArea, expectTopRoute, resetDemo, screenshot, settleAnimations, topScreen, watchErrors } from '../support'
+import { elementsOutsideScreen, expectHitArea, expectOneLine, expectTopRoute, pickOption, resetDemo, screenshot, settleAnimations, topScreen, watchErrors } from '../support'
 import { openTab, signIn } from '../signIn'
 
 test.beforeEach(async () => {
@@ -15,13 +15,6 @@ async function openCustomerList(page: Page, user: string, firstPage = 20) {
   await topScreen(page).locator('.tile', { hasText: /^客户$/ }).click()
   await expectTopRoute(page, 'pages/customer/list')
   await expect(cards(page)).toHaveCount(firstPage)
-}
-
-async function pick(page: Page, option: string) {
-  const picker = page.locator('.van-picker')
-  await picker.getByText(option, { exact: true }).click()
-  await page.waitForTimeout(350) // the column settles on the tapped option
-  await picker.locator('.van-picker__confirm').click()
 }
 
 async function scrollToEnd(page: Page) {
@@ -48,7 +41,7 @@ test('a sales user pages, searches and filters the own customers', async ({ page
   await topScreen(page).getByRole('button', { name: '重置' }).click()
   await expect(cards(page)).toHaveCount(20)
   await topScreen(page).getByRole('button', { name: /意向等级/ }).click()
-  await pick(page, 'A级')
+  await pickOption(page, 'A级')
   await expect(topScreen(page).getByRole('button', { name: /意向等级/ })).toContainText('A级')
   // a level asks for one page of up to 100 rows and stops paging
   await expect(topScreen(page).getByText('— 没有更多了 —')).toBeVisible()
@@ -67,11 +60,11 @@ test('a leader works the team tab by department and person, and allocates three 
   await screenshot(page, 'customer-list-team')
 
   await topScreen(page).locator('.team-filter__row').first().click()
-  await pick(page, '杭州销售组')
+  await pickOption(page, '杭州销售组')
   await expect(topScreen(page).locator('.team-filter__row').first()).toContainText('杭州销售组')
   await expect(cards(page)).toHaveCount(20)
   await topScreen(page).locator('.team-filter__row').nth(1).click()
-  await pick(page, '马强')
+  await pickOption(page, '马强')
   await expect(topScreen(page).locator('.team-filter__row').nth(1)).toContainText('马强')
   await expect(cards(page)).toHaveCount(16)
 
@@ -80,7 +73,7 @@ test('a leader works the team tab by department and person, and allocates three 
   await topScreen(page).getByRole('button', { name: '批量分配' }).click()
   await expect(topScreen(page).getByText('批量分配（已选 3 条）')).toBeVisible()
   await topScreen(page).getByRole('button', { name: /分配给/ }).click()
-  await pick(page, '朱婷')
+  await pickOption(page, '朱婷')
   await topScreen(page).getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('分配成功')).toBeVisible()
   await expect(topScreen(page).getByText('已选 0')).toBeVisible()
@@ -196,23 +189,11 @@ test('cards with long data stay inside the screen, one line each', async ({ page
   await expect(long).toHaveCount(1)
   await settleAnimations(page)
   await screenshot(page, 'customer-list-long-data')
-  const width = page.viewportSize()!.width
-  const outside = await topScreen(page).locator('.screen-scroller').evaluate((scroller, screenWidth) => {
-    return Array.from(scroller.querySelectorAll('*'))
-      .filter((el) => {
-        const box = el.getBoundingClientRect()
-        return box.width > 0 && (box.right > screenWidth + 0.5 || box.left < -0.5)
-      })
-      .map((el) => el.className)
-  }, width)
+  const outside = await elementsOutsideScreen(page, topScreen(page).locator('.screen-scroller'))
   expect(outside).toEqual([])
   // single-line fields: each as high as one line of its text
   for (const card of [long, cards(page).filter({ hasText: '欧阳欧阳' })]) {
-    for (const selector of ['.customer-card__name', '.customer-card__contact-name', '.customer-card__value', '.customer-card__label']) {
-      for (const box of await card.locator(selector).evaluateAll((els) => els.map((el) => ({ height: el.getBoundingClientRect().height, line: parseFloat(getComputedStyle(el).lineHeight) || parseFloat(getComputedStyle(el).fontSize) * 1.6 })))) {
-        expect(box.height).toBeLessThanOrEqual(box.line + 1)
-      }
-    }
+    for (const selector of ['.customer-card__name', '.customer-card__contact-name', '.customer-card__value', '.customer-card__label']) await expectOneLine(card.locator(selector))
   }
   // the follow-up value is never cut, however long the industry
   await expect(long.locator('.customer-card__meta').nth(1)).toContainText('跟进')

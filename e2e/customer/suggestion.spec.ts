@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
-import { deflateSync } from 'node:zlib'
-import { expectTopRoute, resetDemo, screenshot, settleAnimations, topScreen, watchErrors } from '../support'
+import { screenshotPng } from '../../server/data/png.ts'
+import { elementsOutsideScreen, expectHitArea, expectOneLine, expectTopRoute, pickOption, resetDemo, screenshot, settleAnimations, topScreen, watchErrors } from '../support'
 import { openTab, signIn } from '../signIn'
 
 test.beforeEach(async () => {
@@ -12,41 +12,7 @@ const submitDialog = (page: Page) => page.getByRole('dialog', { name: '提交建
 const detailDialog = (page: Page) => page.getByRole('dialog', { name: '建议详情' })
 
 /** A small real PNG, as a phone's screenshot would be. */
-function pngFile(): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-    return c >>> 0
-  })
-  const crc = (bytes: Buffer) => {
-    let c = 0xffffffff
-    for (const byte of bytes) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8)
-    return (c ^ 0xffffffff) >>> 0
-  }
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type), data])
-    const out = Buffer.alloc(12 + data.length)
-    out.writeUInt32BE(data.length, 0)
-    body.copy(out, 4)
-    out.writeUInt32BE(crc(body), 8 + data.length)
-    return out
-  }
-  const [width, height] = [40, 60]
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(width, 0)
-  header.writeUInt32BE(height, 4)
-  header.set([8, 2, 0, 0, 0], 8)
-  const raw = Buffer.alloc((width * 3 + 1) * height, 0)
-  for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) raw.set(y < 12 ? [16, 185, 129] : [240, 244, 248], y * (width * 3 + 1) + 1 + x * 3)
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', header), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
-}
-
-async function pick(page: Page, option: string) {
-  const picker = page.locator('.van-picker')
-  await picker.getByText(option, { exact: true }).click()
-  await page.waitForTimeout(350) // the column settles on the tapped option
-  await picker.locator('.van-picker__confirm').click()
-}
+const pngFile = () => screenshotPng([16, 185, 129], 2, 40, 60)
 
 async function openMySuggestions(page: Page) {
   await signIn(page, 'sales')
@@ -71,9 +37,9 @@ test('李明轩 submits a suggestion with a screenshot; a blank one is refused a
   await expect(page.getByText('请输入建议内容')).toBeVisible()
 
   await dialog.getByRole('button', { name: /功能异常/ }).click()
-  await pick(page, '新功能建议')
+  await pickOption(page, '新功能建议')
   await dialog.getByRole('button', { name: '关联模块（可选）' }).click()
-  await pick(page, '合同')
+  await pickOption(page, '合同')
   await dialog.getByPlaceholder('建议标题（可选）').fill('回款计划到期提醒')
   await dialog.getByPlaceholder('请描述您的建议...').fill('  希望回款计划到期前一天推送提醒，\n避免忘记催款。')
   const chooser = page.waitForEvent('filechooser')
@@ -147,4 +113,24 @@ test('an upload whose reply is no URL adds no thumbnail', async ({ page }) => {
   await (await chooser).setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: pngFile() })
   await expect(page.getByText('上传失败', { exact: true })).toBeVisible()
   await expect(submitDialog(page).locator('.suggestion-shots__thumb')).toHaveCount(0)
+})
+
+test('a long suggestion stays inside the screen and its dialog, and the controls take a finger', async ({ page }) => {
+  await openMySuggestions(page)
+  const long = cards(page).filter({ hasText: '完整时间线' })
+  await long.scrollIntoViewIfNeeded()
+  await settleAnimations(page)
+  expect(await elementsOutsideScreen(page, topScreen(page).locator('.screen-scroller'))).toEqual([])
+  await expectOneLine(cards(page).locator('.suggestion-card__title'))
+  await expectHitArea(topScreen(page).locator('.nav-bar__side--right .nav-bar__action'))
+  await long.click()
+  const dialog = detailDialog(page)
+  await expect(dialog).toContainText('方便拜访前快速了解合作历史')
+  await settleAnimations(page)
+  await screenshot(page, 'my-suggestions-long-detail')
+  expect(await elementsOutsideScreen(page, dialog)).toEqual([])
+  await dialog.getByRole('button', { name: '关闭' }).click()
+  await topScreen(page).locator('.nav-bar__side--right .nav-bar__action').click()
+  await settleAnimations(page)
+  for (const name of ['+ 截图', '取消', '提交']) await expectHitArea(submitDialog(page).getByRole('button', { name, exact: true }))
 })

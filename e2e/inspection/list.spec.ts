@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectHitArea, expectTopRoute, resetDemo, screenshot, settleAnimations, topScreen, watchErrors } from '../support'
+import { elementsOutsideScreen, expectHitArea, expectOneLine, expectTopRoute, resetDemo, screenshot, settleAnimations, topScreen, watchErrors } from '../support'
 import { openTab, signIn } from '../signIn'
 
 test.beforeEach(async () => {
@@ -112,4 +112,20 @@ test('the detail handles its warning through the modal, and the list shows it ha
   await expect(same.locator('.warning-card__done')).toHaveText('已处理')
   await expect(same).toContainText('安排带教一周')
   expect(errors).toEqual([])
+})
+
+test('a warning with a long rule stays inside the screen, its names on one line', async ({ page }) => {
+  await openInspection(page)
+  const long = cards(page).filter({ hasText: '客户回访及时率' })
+  await expect(long).toHaveCount(1)
+  await long.scrollIntoViewIfNeeded()
+  await settleAnimations(page)
+  await screenshot(page, 'inspection-list-long-data')
+  expect(await elementsOutsideScreen(page, topScreen(page).locator('.screen-scroller'))).toEqual([])
+  for (const selector of ['.warning-card__name', '.warning-card__rule', '.warning-card__time']) await expectOneLine(cards(page).locator(selector))
+  await long.locator('.warning-card__figures').click()
+  await expect(topScreen(page).getByText('基本信息')).toBeVisible()
+  await settleAnimations(page)
+  expect(await elementsOutsideScreen(page, topScreen(page))).toEqual([])
+  await expectOneLine(topScreen(page).locator('.warning-detail__label'))
 })

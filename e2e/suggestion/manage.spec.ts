@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectHitArea, expectTopRoute, resetDemo, screenshot, settleAnimations, topScreen, watchErrors } from '../support'
+import { elementsOutsideScreen, expectHitArea, expectOneLine, expectTopRoute, pickOption, resetDemo, screenshot, settleAnimations, topScreen, watchErrors } from '../support'
 import { openTab, signIn } from '../signIn'
 
 test.beforeEach(async () => {
@@ -9,13 +9,6 @@ test.beforeEach(async () => {
 const cards = (page: Page) => topScreen(page).locator('.suggestion-card')
 const panel = (page: Page) => page.getByRole('dialog', { name: '建议详情' })
 const toastOf = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: new RegExp(`^${text}$`) })
-
-async function pick(page: Page, option: string) {
-  const picker = page.locator('.van-picker')
-  await picker.getByText(option, { exact: true }).click()
-  await page.waitForTimeout(350) // the column settles on the tapped option
-  await picker.locator('.van-picker__confirm').click()
-}
 
 async function openManagement(page: Page) {
   await signIn(page, 'admin')
@@ -27,7 +20,7 @@ async function openManagement(page: Page) {
 
 async function searchStatus(page: Page, label: string) {
   await topScreen(page).locator('.filters__picker').nth(1).click()
-  await pick(page, label)
+  await pickOption(page, label)
   await topScreen(page).getByRole('button', { name: '搜索', exact: true }).click()
 }
 
@@ -39,6 +32,10 @@ test('an administrator filters by "已处理" and resets', async ({ page }) => {
   await settleAnimations(page)
   await screenshot(page, 'suggestion-manage')
   for (const name of ['搜索', '重置']) await expectHitArea(topScreen(page).getByRole('button', { name, exact: true }))
+  for (const picker of await topScreen(page).locator('.filters__picker').all()) await expectHitArea(picker)
+  expect(await elementsOutsideScreen(page, topScreen(page).locator('.screen-scroller'))).toEqual([])
+  await expectOneLine(cards(page).locator('.suggestion-card__title'))
+  await expectOneLine(cards(page).locator('.suggestion-card__user'))
 
   const searched = page.waitForRequest((request) => request.url().includes('/api/suggestion/manage-list') && request.url().includes('newStatus=resolved'))
   await searchStatus(page, '已处理')
@@ -69,6 +66,8 @@ test('an administrator pushes a suggestion, records the technical result and mar
   await expect(sheet.getByRole('button', { name: '推送技术部' })).toBeVisible()
   await settleAnimations(page)
   await screenshot(page, 'suggestion-manage-panel')
+  expect(await elementsOutsideScreen(page, sheet)).toEqual([])
+  await expectHitArea(sheet.getByRole('button', { name: '关闭' }))
 
   await sheet.getByRole('button', { name: '推送技术部' }).click()
   await expect(toastOf(page, '已推送')).toBeVisible()
@@ -78,7 +77,7 @@ test('an administrator pushes a suggestion, records the technical result and mar
   await expect(cards(page).filter({ hasText: title })).toHaveCount(0)
 
   await sheet.getByRole('button', { name: '处理中' }).click()
-  await pick(page, '已规划开发')
+  await pickOption(page, '已规划开发')
   await sheet.getByPlaceholder('技术处理备注（可选）').fill('排入 1.1 版本')
   await settleAnimations(page)
   await screenshot(page, 'suggestion-manage-tech')
@@ -108,6 +107,7 @@ test('a group opens its items, and an item opens in front of the group', async (
   await expect(groups.filter({ hasText: '语音转写准确率' })).toContainText('聚合：1 条')
   await expect(groups.filter({ hasText: '审批节点可视化' }).locator('.status-tag')).toHaveText('已完成')
   await expect(groups.filter({ hasText: '交付到期提醒' })).toContainText('暂无摘要')
+  await expectOneLine(groups.locator('.group-card__summary'))
   await screenshot(page, 'suggestion-manage-groups')
 
   await groups.filter({ hasText: '列表筛选条件保留' }).click()

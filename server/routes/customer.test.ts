@@ -2,12 +2,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import ExcelJS from 'exceljs'
 import { startDemoServer, type DemoServer } from '../app.ts'
+import { signInAll, type Reply } from '../testClient.ts'
 
-interface Reply<T = unknown> {
-  code: number
-  message: string
-  data: T
-}
 
 interface Row {
   id: number
@@ -35,18 +31,11 @@ const ROLES = ['sales', 'sales_leader', 'sales_director', 'admin', 'service', 'f
 type Role = (typeof ROLES)[number]
 
 let server: DemoServer
-const tokens = {} as Record<Role, string>
+let tokens: Record<Role, string>
 
 beforeAll(async () => {
   server = await startDemoServer({ port: 0 })
-  for (const username of ROLES) {
-    const response = await fetch(`${server.url}/api/auth/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ username, password: 'Tesmora@2027' }),
-    })
-    tokens[username] = ((await response.json()) as Reply<{ token: string }>).data.token
-  }
+  tokens = await signInAll(server, ROLES)
 })
 afterAll(() => server.close())
 

@@ -1,12 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startDemoServer, type DemoServer } from '../app.ts'
-
-interface Reply<T = unknown> {
-  code: number
-  message: string
-  data: T
-}
+import { callApi, signInAll } from '../testClient.ts'
 
 interface Warning {
   id: number
@@ -20,30 +15,16 @@ const USERS = ['sales', 'sales_leader', 'admin', 'service_leader'] as const
 type User = (typeof USERS)[number]
 
 let server: DemoServer
-const tokens = {} as Record<User, string>
+let tokens: Record<User, string>
 
 beforeAll(async () => {
   server = await startDemoServer({ port: 0 })
-  for (const username of USERS) {
-    const response = await fetch(`${server.url}/api/auth/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ username, password: 'Tesmora@2027' }),
-    })
-    tokens[username] = ((await response.json()) as Reply<{ token: string }>).data.token
-  }
+  tokens = await signInAll(server, USERS)
 })
 afterAll(() => server.close())
 beforeEach(() => server.reset())
 
-async function call<T>(user: User, path: string, body?: unknown): Promise<Reply<T>> {
-  const response = await fetch(`${server.url}/api${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { Authorization: `Bearer ${tokens[user]}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await response.json()) as Reply<T>
-}
+const call = <T>(user: User, path: string, body?: unknown) => callApi<T>(server, tokens[user], path, { body })
 
 const warnings = async (user: User, query = 'page=1&limit=200') => (await call<{ records: Warning[]; total: number }>(user, `/inspection/warnings?${query}`)).data
 

@@ -1,12 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startDemoServer, type DemoServer } from '../app.ts'
-
-interface Reply<T = unknown> {
-  code: number
-  message: string
-  data: T
-}
+import { callApi, signInAll, signInAs, type Reply } from '../testClient.ts'
 
 interface Row {
   id: number
@@ -22,30 +17,16 @@ const USERS = ['sales', 'admin', 'sales_leader'] as const
 type User = (typeof USERS)[number]
 
 let server: DemoServer
-const tokens = {} as Record<User, string>
+let tokens: Record<User, string>
 
 beforeAll(async () => {
   server = await startDemoServer({ port: 0 })
-  for (const username of USERS) {
-    const response = await fetch(`${server.url}/api/auth/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ username, password: 'Tesmora@2027' }),
-    })
-    tokens[username] = ((await response.json()) as Reply<{ token: string }>).data.token
-  }
+  tokens = await signInAll(server, USERS)
 })
 afterAll(() => server.close())
 beforeEach(() => server.reset())
 
-async function call<T>(user: User, path: string, method = 'GET', body?: unknown): Promise<Reply<T>> {
-  const response = await fetch(`${server.url}/api${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${tokens[user]}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await response.json()) as Reply<T>
-}
+const call = <T>(user: User, path: string, method = 'GET', body?: unknown) => callApi<T>(server, tokens[user], path, { method, body })
 
 const list = (user: User, path: string) => call<{ records: Row[]; total: number }>(user, path).then((reply) => reply.data)
 
@@ -128,7 +109,7 @@ describe('the chat upload', () => {
   it('answers the stored file\'s URL as text', async () => {
     const form = new FormData()
     form.append('file', new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), '截图.png')
-    const reply = (await (await fetch(`${server.url}/api/chat/upload`, { method: 'POST', headers: { Authorization: `Bearer ${tokens.sales}` }, body: form })).json()) as Reply<string>
+    const reply = (await (await fetch(`${server.url}/api/chat/upload`, { method: 'POST', headers: { Authorization: `Bearer ${await signInAs(server, 'sales')}` }, body: form })).json()) as Reply<string>
     expect(reply.data).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/files\/\w+\//)
     expect((await fetch(reply.data)).status).toBe(200)
   })

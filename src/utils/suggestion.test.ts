@@ -48,7 +48,7 @@ describe('a group card', () => {
   it.each([
     [{ suggestionCount: 0 }, 1],
     [{}, 1],
-    [{ suggestionCount: '4' }, 4],
+    [{ suggestionCount: '4' } as never, 4],
   ])('counts %o as %i', (group, count) => {
     expect(groupCountOf(group)).toBe(count)
   })
