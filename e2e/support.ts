@@ -87,27 +87,37 @@ export async function apiFromPage<T>(page: Page, path: string): Promise<T> {
   }, `${E2E_DEMO_ORIGIN}/api${path}`) as Promise<T>
 }
 
-/** Class names of the elements of the visible screen that reach past its left or right edge. */
-export async function elementsOutsideScreen(page: Page): Promise<string[]> {
+/** Class names of the drawn elements inside `root` (the visible screen's content) that reach past the screen's left or right edge. */
+export async function elementsOutsideScreen(page: Page, root: Locator = topScreen(page).locator('.screen-scroller')): Promise<string[]> {
   const width = page.viewportSize()!.width
-  return topScreen(page)
-    .locator('.screen-scroller')
-    .evaluate((scroller, screenWidth) => {
-      return Array.from(scroller.querySelectorAll('*'))
-        .filter((el) => {
-          const box = el.getBoundingClientRect()
-          return box.width > 0 && (box.right > screenWidth + 0.5 || box.left < -0.5)
-        })
-        .map((el) => el.className)
-    }, width)
+  return root.evaluate((scope, screenWidth) => {
+    return Array.from(scope.querySelectorAll('*'))
+      .filter((el) => {
+        const box = el.getBoundingClientRect()
+        return box.width > 0 && (box.right > screenWidth + 0.5 || box.left < -0.5)
+      })
+      .map((el) => String(el.className))
+  }, width)
+}
+
+/** Each element's height against one line of its own text: single-line fields never wrap. */
+export async function expectOneLine(elements: Locator, { someRequired = true } = {}): Promise<void> {
+  const boxes = await elements.evaluateAll((els) =>
+    els.map((el) => ({ height: el.getBoundingClientRect().height, line: parseFloat(getComputedStyle(el).lineHeight) || parseFloat(getComputedStyle(el).fontSize) * 1.6 })),
+  )
+  if (someRequired) expect(boxes.length).toBeGreaterThan(0)
+  for (const box of boxes) expect(box.height).toBeLessThanOrEqual(box.line + 1)
 }
 
 /** Every element of `selectors` inside `container` is as high as one line of its text. */
 export async function expectSingleLines(container: Locator, selectors: string[]): Promise<void> {
-  for (const selector of selectors) {
-    const boxes = await container
-      .locator(selector)
-      .evaluateAll((els) => els.map((el) => ({ height: el.getBoundingClientRect().height, line: parseFloat(getComputedStyle(el).lineHeight) || parseFloat(getComputedStyle(el).fontSize) * 1.6 })))
-    for (const box of boxes) expect(box.height, selector).toBeLessThanOrEqual(box.line + 1)
-  }
+  for (const selector of selectors) await expectOneLine(container.locator(selector), { someRequired: false })
+}
+
+/** Picks a row of the open list picker and confirms it. */
+export async function pickOption(page: Page, option: string): Promise<void> {
+  const picker = page.locator('.van-picker')
+  await picker.getByText(option, { exact: true }).click()
+  await page.waitForTimeout(350) // the column settles on the tapped option
+  await picker.locator('.van-picker__confirm').click()
 }

@@ -18,17 +18,32 @@ export interface SignedInServer<User extends string> {
   call<T>(user: User, path: string, init?: RequestInit): Promise<Reply<T> & { status: number }>
 }
 
-async function signInAll<User extends string>(server: DemoServer, usernames: readonly User[]): Promise<Record<User, string>> {
+/** The bearer token of a demo user, through the sign-in endpoint. */
+export async function signInAs(server: DemoServer, username: string): Promise<string> {
+  const response = await fetch(`${server.url}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username, password: DEMO_PASSWORD }),
+  })
+  return ((await response.json()) as Reply<{ token: string }>).data.token
+}
+
+/** Tokens of several demo users, by user name. */
+export async function signInAll<User extends string>(server: DemoServer, usernames: readonly User[]): Promise<Record<User, string>> {
   const tokens = {} as Record<User, string>
-  for (const username of usernames) {
-    const response = await fetch(`${server.url}/api/auth/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ username, password: DEMO_PASSWORD }),
-    })
-    tokens[username] = ((await response.json()) as Reply<{ token: string }>).data.token
-  }
+  for (const username of usernames) tokens[username] = await signInAs(server, username)
   return tokens
+}
+
+/** One API call with the token; a body goes as JSON. */
+export async function callApi<T>(server: DemoServer, token: string, path: string, options: { method?: string; body?: unknown } = {}): Promise<Reply<T>> {
+  const { method = options.body === undefined ? 'GET' : 'POST', body } = options
+  const response = await fetch(`${server.url}/api${path}`, {
+    method,
+    headers: { Authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return (await response.json()) as Reply<T>
 }
 
 /** A demo server on a free port with one session for each of the demo users named. */

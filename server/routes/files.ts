@@ -94,7 +94,8 @@ export function uploadedForm(ctx: Ctx): { fields: Record<string, string>; part: 
   return { fields: form.fields, part }
 }
 
-function upload(ctx: Ctx) {
+/** Keeps the form's "file" part and tells where it is served. */
+export function receiveUpload(ctx: Ctx) {
   const { part } = uploadedForm(ctx)
   const name = part.filename.trim() || 'file'
   const file = saveUpload(name, part.contentType, part.data)
@@ -141,7 +142,7 @@ async function sampleWorkbook() {
 }
 
 export const fileRoutes = [
-  route('POST', '/common/upload', upload),
+  route('POST', '/common/upload', receiveUpload),
   route('GET', '/common/sample-xlsx', sampleWorkbook),
   // an export that finds nothing answers its envelope where the file would be
   route('GET', '/common/broken-download', () => {

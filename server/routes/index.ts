@@ -20,6 +20,9 @@ import { followupDemoRoutes, followupRootRoutes, followupRoutes } from './follow
 import { knowledgeRoutes } from './knowledge.ts'
 import { reportRoutes } from './report.ts'
 import { financeModuleRoutes } from './financeModule.ts'
+import { chatRoutes } from './chat.ts'
+import { suggestionRootRoutes, suggestionRoutes } from './suggestion.ts'
+import { inspectionRoutes } from './inspection.ts'
 import { acceptChatSocket, chatSocketDemoRoutes } from './ws.ts'
 
 export interface UpgradeContext {
@@ -51,6 +54,9 @@ export const API_ROUTES: RouteSpec[] = [
   ...knowledgeRoutes,
   ...reportRoutes,
   ...financeModuleRoutes,
+  ...chatRoutes,
+  ...suggestionRoutes,
+  ...inspectionRoutes,
 ]
 
 /** Files served at the server root (the update server's files), no token needed. */
@@ -59,6 +65,7 @@ export const ROOT_ROUTES: RouteSpec[] = [
   ...updateRoutes,
   ...fileRootRoutes,
   ...followupRootRoutes,
+  ...suggestionRootRoutes,
 ]
 
 /** WebSocket endpoints by path. */

@@ -467,3 +467,47 @@ describe('lists that show only what they were last asked for', () => {
     expect(fetchPage).toHaveBeenCalledTimes(calls)
   })
 })
+
+describe('overlapping reloads', () => {
+  it('are sent at once, and only the newest answer lands, whichever arrives last', async () => {
+    const back = slowBackEnd()
+    const list = makeList({ fetchPage: back.fetchPage, singlePage: () => true, reloadSupersedes: true })
+    const slow = list.reload({ clear: true })
+    const newest = list.reload({ clear: true })
+    expect(back.calls).toHaveLength(2)
+    back.calls[1].resolve(page('reset', 1))
+    await newest
+    expect([list.busy.value, list.isEmpty.value]).toEqual([false, false])
+    back.calls[0].resolve(page('resolved', 2)) // the slow search lands after the reset
+    await slow
+    expect(list.rows.value.map((row) => row.id)).toEqual(['reset0'])
+  })
+
+  it('hold the empty state until the newest load has answered', async () => {
+    const back = slowBackEnd()
+    const list = makeList({ fetchPage: back.fetchPage, singlePage: () => true, reloadSupersedes: true })
+    void list.reload()
+    const newest = list.reload()
+    back.calls[0].resolve(page('old', 0))
+    await flush()
+    expect([list.busy.value, list.isEmpty.value]).toEqual([true, false])
+    back.calls[1].reject(new Error('HTTP 500'))
+    await newest
+    expect([list.busy.value, list.isEmpty.value, list.status.value]).toEqual([false, false, 'error'])
+  })
+})
+
+describe('a show that reloads', () => {
+  it('tells the screen, with the flag or with no rows, and not when rows are held', async () => {
+    const fetchPage = vi.fn(async () => page('a', 1))
+    const onShowReload = vi.fn()
+    const list = makeList({ fetchPage, refreshFlag: 'inspection_list_need_refresh', onShowReload })
+    await list.refreshOnShow()
+    expect(onShowReload).toHaveBeenCalledTimes(1)
+    await list.refreshOnShow()
+    expect(onShowReload).toHaveBeenCalledTimes(1)
+    setStorage('inspection_list_need_refresh', '1')
+    await list.refreshOnShow()
+    expect([onShowReload.mock.calls.length, fetchPage.mock.calls.length]).toEqual([2, 2])
+  })
+})

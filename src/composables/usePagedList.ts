@@ -57,6 +57,9 @@ export interface UsePagedListOptions<Row> {
   /** Every reload from page 1 drops the rows at once, as a list that shows only what it was last asked for.
    * @default false */
   clearOnReload?: boolean
+  /** Runs when a show reloads the list (its refresh flag, or no rows while idle), for what the
+   * screen reloads beside the list. */
+  onShowReload?: () => void
 }
 
 export interface ReloadOptions {
@@ -121,6 +124,7 @@ export function usePagedList<Row>(options: UsePagedListOptions<Row>): UsePagedLi
     clearOnFailure = false,
     drawSlice = 0,
     clearOnReload = false,
+    onShowReload,
   } = options
 
   const rows = shallowRef<Row[]>([])
@@ -270,10 +274,14 @@ export function usePagedList<Row>(options: UsePagedListOptions<Row>): UsePagedLi
   async function refreshOnShow(): Promise<void> {
     if (refreshFlag && getStorage(refreshFlag) !== undefined) {
       removeStorage(refreshFlag)
+      onShowReload?.()
       await reload()
       return
     }
-    if (reloadOnShow && rows.value.length === 0 && !busy.value) await reload()
+    if (reloadOnShow && rows.value.length === 0 && !busy.value) {
+      onShowReload?.()
+      await reload()
+    }
   }
 
   function pullDown(): Promise<void> {

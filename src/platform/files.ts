@@ -20,6 +20,8 @@ export interface PickedFile {
 export interface PickFileOptions {
   /** "xlsx" or ".xlsx"; empty means any file */
   extensions?: string[]
+  /** MIME patterns such as "image/*", offered beside the extensions */
+  mimeTypes?: string[]
 }
 
 /**
@@ -55,12 +57,12 @@ export function releaseLocalFile(path: string): void {
 // this time counts as cancelled.
 const CANCEL_AFTER_FOCUS_MS = 1000
 
-function acceptOf(extensions: string[] = []): string {
-  return extensions
+function acceptOf(extensions: string[] = [], mimeTypes: string[] = []): string {
+  const dotted = extensions
     .map((ext) => ext.trim())
     .filter(Boolean)
     .map((ext) => (ext.startsWith('.') ? ext : `.${ext}`))
-    .join(',')
+  return [...dotted, ...mimeTypes.map((type) => type.trim()).filter(Boolean)].join(',')
 }
 
 // what the phone's picker rejects with when the user closes it (Android and iOS alike)
@@ -101,7 +103,7 @@ export function pickFiles(options: PickFilesOptions = {}): Promise<PickedFile[] 
   return new Promise((resolve) => {
     const input = document.createElement('input')
     input.type = 'file'
-    input.accept = options.accept ?? acceptOf(options.extensions)
+    input.accept = options.accept ?? acceptOf(options.extensions, options.mimeTypes)
     input.multiple = Boolean(options.multiple)
     input.style.display = 'none'
     let settled = false
@@ -140,7 +142,7 @@ export function pickFiles(options: PickFilesOptions = {}): Promise<PickedFile[] 
  */
 export async function pickFile(options: PickFileOptions = {}): Promise<PickedFile | null> {
   if (isNativeShell()) return pickNativeFile()
-  const picked = await pickFiles({ extensions: options.extensions })
+  const picked = await pickFiles({ extensions: options.extensions, mimeTypes: options.mimeTypes })
   return picked?.[0] ?? null
 }
 
