@@ -79,8 +79,8 @@ function deferred<T>() {
 describe('the home tab', () => {
   it('shows a salesperson the header, six tiles, the counts and the first three to-dos in reply order', async () => {
     await openHome()
-    expect(screen().find('.home-header__name').text()).toBe('李明轩')
-    expect(screen().find('.home-header__role').text()).toBe('销售')
+    expect(screen().find('.home-header .name-with-role__name').text()).toBe('李明轩')
+    expect(screen().find('.home-header .name-with-role__role').text()).toBe('销售')
     expect(screen().find('.home-header__greeting').text()).toMatch(/^(凌晨|早上|中午|下午|晚上)好，$/)
     expect(screen().find('.home-header__date').text()).toMatch(/^\d{1,2}月\d{1,2}日 · 周[日一二三四五六]$/)
     expect(screen().find('.home-perf').exists()).toBe(false)
@@ -105,7 +105,7 @@ describe('the home tab', () => {
   it('shows a user holding "admin" and "sales" the month\'s amounts, flat trends and the details link', async () => {
     vi.mocked(dashboard.fetchDashboardOverview).mockResolvedValue({ totalCustomers: 322, monthRevenue: 1234567.8, monthContractAmount: 0, paymentGrowth: 12 })
     await openHome(undefined, { id: 3, realName: '林晓峰', roleKey: 'sales', roleKeys: ['admin'] })
-    expect(screen().find('.home-header__role').text()).toBe('管理员')
+    expect(screen().find('.home-header .name-with-role__role').text()).toBe('管理员')
     expect(texts('.home-perf__value')).toEqual(['¥1,234,567.80', '¥0.00'])
     expect(texts('.home-perf__trend')).toEqual(['0%', '0%'])
     expect(texts('.home-section__link')).toEqual(['详情', '全部'])
@@ -206,8 +206,8 @@ describe('the key set', () => {
       memory.setItem('uni_home_menu_keys', '[/customer')
       memory.setItem('userInfo', '{"roleKey":')
     }, null)
-    expect(screen().find('.home-header__name').text()).toBe('用户')
-    expect(screen().find('.home-header__role').text()).toBe('用户')
+    expect(screen().find('.home-header .name-with-role__name').text()).toBe('用户')
+    expect(screen().find('.home-header .name-with-role__role').text()).toBe('用户')
     expect(screen().find('.home-actions').exists()).toBe(false)
     expect(texts('.home-overview__label')).toHaveLength(4)
   })
@@ -283,6 +283,6 @@ describe('the store', () => {
     await openHome()
     useUserStore().setUserInfo({ ...SALES, realName: '李明轩（华东）' })
     await settle()
-    expect(screen().find('.home-header__name').text()).toBe('李明轩（华东）')
+    expect(screen().find('.home-header .name-with-role__name').text()).toBe('李明轩（华东）')
   })
 })

@@ -73,8 +73,8 @@ function deferred<T>() {
 describe('the "mine" tab', () => {
   it('shows a salesperson the user card, three figures, the allowed rows and the version', async () => {
     await openMine()
-    expect(screen().find('.mine-user__name').text()).toBe('李明轩')
-    expect(screen().find('.mine-user__role').text()).toBe('销售')
+    expect(screen().find('.mine-user .name-with-role__name').text()).toBe('李明轩')
+    expect(screen().find('.mine-user .name-with-role__role').text()).toBe('销售')
     expect(screen().find('.mine-user__dept').text()).toBe('华东销售一部')
     expect(texts('.mine-figures__cell')).toEqual(['86客户', '12合同', '¥420.50待发提成'])
     expect(screen().findAll('.mine-figures__divider')).toHaveLength(2)
@@ -127,8 +127,8 @@ describe('the "mine" tab', () => {
     const store = useUserStore()
     store.setUserInfo({ ...store.userInfo, realName: '李明轩（改）', roleKey: 'sales_leader' })
     await settle()
-    expect(screen().find('.mine-user__name').text()).toBe('李明轩（改）')
-    expect(screen().find('.mine-user__role').text()).toBe('销售主管')
+    expect(screen().find('.mine-user .name-with-role__name').text()).toBe('李明轩（改）')
+    expect(screen().find('.mine-user .name-with-role__role').text()).toBe('销售主管')
   })
 
   it.each([
