@@ -55,12 +55,14 @@ test('switching tabs keeps the workbench as it was', async ({ page }) => {
   await signIn(page, 'sales')
   await openTab(page, '工作台')
   await expect(topScreen(page).locator('.group').first()).toBeVisible()
+  await openTab(page, '我的')
+  await expectTopRoute(page, 'pages/mine/index')
+  // the "mine" tab asks for the menu itself; only what comes after it counts
+  await expect(topScreen(page).locator('.mine-figures__cell').first()).toBeVisible()
   let menuCalls = 0
   page.on('request', (request) => {
     if (request.url().includes('/sys/menu-permission/current-user') && !request.url().includes('actions')) menuCalls++
   })
-  await openTab(page, '我的')
-  await expectTopRoute(page, 'pages/mine/index')
   await openTab(page, '工作台')
   await expectTopRoute(page, 'pages/workbench/index')
   await expect(page.locator('.bottom-tab--selected')).toHaveText('工作台')

@@ -29,6 +29,32 @@ describe('the dashboards', () => {
     expect(data.some((row) => 'name' in row && 'totalAmount' in row && !('userName' in row))).toBe(true)
   })
 
+  it('gives the home tab an administrator\'s company figures under the second names only', async () => {
+    const { data } = await demo.call<Record<string, number>>('admin', '/dashboard/overview')
+    expect(Object.keys(data).sort()).toEqual(['monthContractAmount', 'monthRevenue', 'totalBusiness', 'totalCustomers', 'totalLeads', 'totalOrders'])
+    const customers = await demo.call<{ total: number }>('admin', '/customer/public-pool?pageSize=1')
+    expect(data.totalCustomers).toBeGreaterThan(customers.data.total)
+    expect(data.monthRevenue).toBeGreaterThan(0)
+  })
+
+  it('gives a salesperson the home figures that the lists and the employee performance give', async () => {
+    const { data } = await demo.call<Record<string, number>>('sales', '/dashboard/overview')
+    expect(Object.keys(data).sort()).toEqual(['businessCount', 'contractCount', 'customerCount', 'leadCount', 'monthContract', 'monthPayment'])
+    const customers = await demo.call<{ total: number }>('sales', '/customer/my-list?pageNum=1&pageSize=1')
+    const contracts = await demo.call<unknown[]>('sales', '/contract/order/my-list')
+    const performance = await demo.call<Record<string, number>>('sales', '/dashboard/employee-performance?userId=6')
+    expect(data.customerCount).toBe(customers.data.total)
+    expect(data.contractCount).toBe(contracts.data.length)
+    expect(data.businessCount).toBe(performance.data.businessCount)
+    expect(data.monthContract).toBe(performance.data.monthContract)
+    expect(data.leadCount).toBeGreaterThan(data.customerCount)
+  })
+
+  it('counts no customers for a director who owns none, so that the home tab asks the list', async () => {
+    const { data } = await demo.call<Record<string, number>>('sales_director', '/dashboard/overview')
+    expect(data.customerCount).toBe(0)
+  })
+
   it('gives each salesperson their own month and funnel', async () => {
     const mine = await demo.call<Row>('sales', '/dashboard/sales')
     const leader = await demo.call<Row>('sales_leader', '/dashboard/sales')

@@ -5,29 +5,64 @@ import { contractsOf, type DemoContract } from './contract.ts'
 
 const amountOf = (contract: DemoContract) => contract.amount ?? contract.contractAmount ?? 0
 
-function monthPayments(ctx: Ctx, userId: number): number {
+/** The month's payments received, of one user or (without) of the company. */
+function monthPayments(ctx: Ctx, userId?: number): number {
   return dashboardOf(ctx.db)
-    .payments.filter((payment) => payment.ownerId === userId && withinMonth(payment.payTime))
+    .payments.filter((payment) => (userId === undefined || payment.ownerId === userId) && withinMonth(payment.payTime))
     .reduce((sum, payment) => sum + payment.amount, 0)
+}
+
+/** The amount of the contracts signed since then, of one user or (without) of the company. */
+function contractAmountSince(ctx: Ctx, since: number, userId?: number): number {
+  return contractsOf(ctx.db)
+    .filter((contract) => (userId === undefined || contract.ownerId === userId) && Date.parse(contract.signDate) >= since)
+    .reduce((sum, contract) => sum + amountOf(contract), 0)
+}
+
+// open opportunities as the employee performance counts them: customers being followed up
+const OPPORTUNITY_STATUS = 3
+// the roles whose home shows the company's month
+const COMPANY_ROLES = ['superadmin', 'ceo', 'admin']
+
+/** The home tab's figures: the company's under the "total" names for administrators, else the user's own. */
+function overviewOf(ctx: Ctx) {
+  const customers = customersOf(ctx.db)
+  const contracts = contractsOf(ctx.db)
+  const { pipelines } = dashboardOf(ctx.db)
+  const monthStart = Date.now() - MONTH_MS
+  if ([ctx.user.roleKey, ...ctx.user.roleKeys].some((role) => COMPANY_ROLES.includes(role))) {
+    return {
+      totalCustomers: customers.length,
+      // leads are seeded on the pipelines until the demo has a lead module
+      totalLeads: pipelines.reduce((sum, row) => sum + row.leadCount, 0),
+      totalBusiness: customers.filter((customer) => customer.status === OPPORTUNITY_STATUS).length,
+      totalOrders: contracts.length,
+      monthRevenue: monthPayments(ctx),
+      monthContractAmount: contractAmountSince(ctx, monthStart),
+    }
+  }
+  const owned = customers.filter((customer) => customer.ownerId === ctx.user.id)
+  return {
+    customerCount: owned.length,
+    leadCount: pipelines.find((row) => row.userId === ctx.user.id)?.leadCount ?? 0,
+    businessCount: owned.filter((customer) => customer.status === OPPORTUNITY_STATUS).length,
+    contractCount: contracts.filter((contract) => contract.ownerId === ctx.user.id).length,
+    monthPayment: monthPayments(ctx, ctx.user.id),
+    monthContract: contractAmountSince(ctx, monthStart, ctx.user.id),
+  }
 }
 
 export const dashboardRoutes = [
   // one user's figures with userId, else the month's ranking by payments received
   route('GET', '/dashboard/employee-performance', (ctx) => {
-    const contracts = contractsOf(ctx.db)
-    const customers = customersOf(ctx.db)
-    const contractAmount = (userId: number, since = 0) =>
-      contracts
-        .filter((contract) => contract.ownerId === userId && Date.parse(contract.signDate) >= since)
-        .reduce((sum, contract) => sum + amountOf(contract), 0)
     const userId = Number(ctx.query.get('userId'))
     if (userId) {
-      const owned = customers.filter((customer) => customer.ownerId === userId)
+      const owned = customersOf(ctx.db).filter((customer) => customer.ownerId === userId)
       return {
         userId,
         customerCount: owned.length,
-        businessCount: owned.filter((customer) => customer.status === 3).length,
-        monthContract: contractAmount(userId, Date.now() - MONTH_MS),
+        businessCount: owned.filter((customer) => customer.status === OPPORTUNITY_STATUS).length,
+        monthContract: contractAmountSince(ctx, Date.now() - MONTH_MS, userId),
       }
     }
     const ranked = salesStaff(ctx.db)
@@ -38,6 +73,8 @@ export const dashboardRoutes = [
       index % 3 === 2 ? { id: user.id, name: user.realName, totalAmount: amount } : { userId: user.id, userName: user.realName, amount },
     )
   }),
+
+  route('GET', '/dashboard/overview', overviewOf),
 
   // company-wide; this back-end version names the totals totalRevenue and userCount
   route('GET', '/dashboard/operation-overview', (ctx) => {

@@ -7,7 +7,7 @@ const fixture = (await import('@/test/apiBase')).apiBase
 vi.mock('@/platform/dialogs', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/navigation', () => ({ getScreenStack: () => [], relaunch: vi.fn(async () => undefined) }))
 
-const { fetchOperationOverview, fetchSalesFunnel, fetchSalesSummary } = await import('./dashboard')
+const { fetchDashboardOverview, fetchOperationOverview, fetchSalesFunnel, fetchSalesSummary } = await import('./dashboard')
 const { deleteDailyTarget, fetchMyDailyTargetList, fetchTeamTargetStats, fetchTodayTargetStats } = await import('./dailyTarget')
 const dialogs = await import('@/platform/dialogs')
 
@@ -22,6 +22,7 @@ const envelope = (data: unknown) => ({ code: 200, data })
 
 describe('the dashboards', () => {
   it.each([
+    ['/api/dashboard/overview', () => fetchDashboardOverview()],
     ['/api/dashboard/operation-overview', () => fetchOperationOverview()],
     ['/api/dashboard/sales', () => fetchSalesSummary({})],
     ['/api/dashboard/sales-funnel', () => fetchSalesFunnel({})],

@@ -53,10 +53,34 @@ export type SalesFunnel = {
   contractCount?: Figure
 }
 
+/**
+ * The home tab's figures. Each comes under one of two names: this back end sends the first
+ * to ordinary users and the company-wide second ones ("total...") to administrators.
+ */
+export type DashboardOverview = {
+  customerCount?: Figure
+  totalCustomers?: Figure
+  leadCount?: Figure
+  totalLeads?: Figure
+  businessCount?: Figure
+  totalBusiness?: Figure
+  contractCount?: Figure
+  totalOrders?: Figure
+  monthPayment?: Figure
+  monthRevenue?: Figure
+  monthContract?: Figure
+  monthContractAmount?: Figure
+}
+
 export const RANKING_SIZE = 10
 
 export function fetchEmployeePerformance(query: RawRecord = {}): Promise<unknown> {
   return httpGet<unknown>('/dashboard/employee-performance', { params: query })
+}
+
+/** An ordinary call: a failure shows the request layer's toast. */
+export function fetchDashboardOverview(): Promise<unknown> {
+  return httpGet<unknown>('/dashboard/overview')
 }
 
 export function fetchOperationOverview(): Promise<unknown> {

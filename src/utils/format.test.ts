@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import fc from 'fast-check'
-import { formatDate, formatDateTime, formatMoney, formatRelativeTime, maskPhone, readTimeValue } from './format'
+import { formatBadgeCount, formatDate, formatDateTime, formatMoney, formatRelativeTime, maskPhone, readTimeValue } from './format'
 
 const localText = (time: Date) => {
   const pad = (part: number) => String(part).padStart(2, '0')
@@ -241,5 +241,20 @@ describe('maskPhone', () => {
     [0, ''],
   ])('masks %j as %j', (phone, expected) => {
     expect(maskPhone(phone)).toBe(expected)
+  })
+})
+
+describe('formatBadgeCount', () => {
+  it.each([
+    [0, ''],
+    [-3, ''],
+    [undefined, ''],
+    ['x', ''],
+    [1, '1'],
+    [99, '99'],
+    [100, '99+'],
+    ['250', '99+'],
+  ])('shows %j as %j', (count, expected) => {
+    expect(formatBadgeCount(count)).toBe(expected)
   })
 })

@@ -8,6 +8,7 @@ const RELATIVE_DAYS_LIMIT = 30
 const MONEY_DECIMALS = 2
 const MAX_MONEY_DECIMALS = 20
 const UNREADABLE_PREFIX = 10
+const BADGE_MAX = 99
 
 /** Absent, null, the empty text, 0 and false show nothing. */
 function isEmptyValue(value: unknown): boolean {
@@ -177,4 +178,11 @@ export function maskPhone(phone: unknown): string {
   const text = textOf(phone)
   if (text.length < 7) return text
   return `${text.slice(0, 3)}****${text.slice(-4)}`
+}
+
+/** A badge's text: '' for no count (0, negative or unreadable), the count, "99+" above 99. */
+export function formatBadgeCount(count: unknown): string {
+  const value = Number(count)
+  if (!Number.isFinite(value) || value <= 0) return ''
+  return value > BADGE_MAX ? `${BADGE_MAX}+` : String(Math.floor(value))
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import fc from 'fast-check'
-import { extractRecords, extractRecordsShallow, extractTotal, hasMorePages, mapPageParams, throttleLoadMore } from './list'
+import { countOfPage, extractRecords, extractRecordsShallow, extractTotal, hasMorePages, mapPageParams, throttleLoadMore } from './list'
 
 const ROWS = [{ id: 1 }, { id: 2 }]
 
@@ -73,6 +73,21 @@ describe('extractTotal', () => {
     ['a text', '25', 0],
   ])('reads %s', (_name, reply, expected) => {
     expect(extractTotal(reply)).toBe(expected)
+  })
+})
+
+describe('countOfPage', () => {
+  it.each([
+    ['the total', { records: [{ id: 1 }], total: 48 }, false, 48],
+    ['the rows when the total is 0', { records: [{ id: 1 }], total: 0 }, false, 1],
+    ['no rows and no total', { records: [] }, false, 0],
+    ['a nested page total, where asked', { records: [{ id: 1 }], page: { total: '37' } }, true, 37],
+    ['the rows over a nested page total not asked for', { records: [{ id: 1 }], page: { total: 37 } }, false, 1],
+    ['the rows when the nested total is no number', { records: [{ id: 1 }], page: { total: 'x' } }, true, 1],
+    ['the top total before the nested one', { total: 5, page: { total: 37 } }, true, 5],
+    ['nothing from a reply that is no page', 'oops', true, 0],
+  ])('reads %s', (_name, reply, readsPageRecord, expected) => {
+    expect(countOfPage(reply, readsPageRecord)).toBe(expected)
   })
 })
 

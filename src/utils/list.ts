@@ -80,6 +80,17 @@ export function extractTotal(reply: unknown): number {
 }
 
 /**
+ * The count a one-row page stands for, as the tabs read their figures: its total, else, where
+ * asked, the `total` of its `page` record (some back ends nest it there), else its rows.
+ */
+export function countOfPage(reply: unknown, readsPageRecord = false): number {
+  const total = extractTotal(reply)
+  if (total !== 0) return total
+  const nested = readsPageRecord && isMap(reply) && isMap(reply.page) ? (numberOf(reply.page.total) ?? 0) : 0
+  return nested !== 0 ? nested : extractRecords(reply).length
+}
+
+/**
  * Whether another page should be asked for: by the total when the reply has one, else
  * while pages come back full (so one last, possibly empty, page is asked for).
  * `loadedCount` is what the screen holds after appending this page.
