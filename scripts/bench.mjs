@@ -15,8 +15,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 // BENCH_ONLY=signin,customers,todo-list runs only those parts (a case is named by its file in bench/cases)
 const ONLY = new Set((process.env.BENCH_ONLY ?? '').split(',').map((name) => name.trim()).filter(Boolean))
 const wanted = (name) => ONLY.size === 0 || ONLY.has(name)
-const DEMO_PORT = 18887
-const STATIC_PORT = 18888
+const DEMO_PORT = Number(process.env.BENCH_DEMO_PORT ?? 18887)
+const STATIC_PORT = Number(process.env.BENCH_STATIC_PORT ?? 18888)
 const DEMO_ORIGIN = `http://127.0.0.1:${DEMO_PORT}`
 const PASSWORD = 'Tesmora@2027'
 const CPU_SLOWDOWN = 4
