@@ -31,7 +31,7 @@ vi.mock('@/platform/dialogs', () => ({
   loadDialogHost: vi.fn(),
   dialogHostUnavailable: vi.fn(),
 }))
-vi.mock('@/platform/images', () => ({ chooseImages: vi.fn() }))
+vi.mock('@/platform/media', () => ({ chooseImages: vi.fn() }))
 vi.mock('./audioFile', () => ({ chooseAudioFile: vi.fn() }))
 vi.mock('@/platform/files', async (importOriginal) => ({ ...(await importOriginal<object>()), releaseLocalFile: vi.fn() }))
 
@@ -58,7 +58,7 @@ vi.mock('@/platform/audioPlayer', () => ({ createAudioPlayer: () => null }))
 const { default: AddScreen } = await import('./add.vue')
 const api = { followup: await import('@/api/followup'), upload: await import('@/api/followupUpload'), lead: await import('@/api/lead') }
 const dialogs = await import('@/platform/dialogs')
-const { chooseImages } = await import('@/platform/images')
+const { chooseImages } = await import('@/platform/media')
 const { chooseAudioFile } = await import('./audioFile')
 
 const ROUTES: RouteDef[] = [

@@ -4,7 +4,7 @@ vi.mock('./native', () => ({ isNativeShell: () => false }))
 vi.mock('./dialogs', () => ({ showActionSheet: vi.fn() }))
 vi.mock('./files', async (importOriginal) => ({ ...(await importOriginal<typeof import('./files')>()), pickFiles: vi.fn(), releaseLocalFile: vi.fn() }))
 
-const { chooseImages } = await import('./images')
+const { chooseImages } = await import('./media')
 const files = await import('./files')
 
 beforeEach(() => {
