@@ -94,7 +94,7 @@ export async function pickImage(options: PickImageOptions = {}): Promise<PickIma
 
 // --- several pictures at once (the follow-up form) ---------------------------------------
 
-const JPEG_QUALITY = 80
+const JPEG_QUALITY = DEFAULT_QUALITY
 const MAX_SIDE_PX = 1600
 // a browser picture under this size goes up as it is
 const REENCODE_ABOVE_BYTES = 1024 * 1024
