@@ -51,6 +51,10 @@ export interface UsePagedListOptions<Row> {
    * for another page. 0 draws every row.
    * @default 0 */
   drawSlice?: number
+  /** The key of a row. A next page's row whose key is already held is left out: when records
+   * leave the list between two requests the pages shift, and one record would show twice.
+   * Without it every row is kept. */
+  rowKey?: (row: Row) => unknown
 }
 
 export interface ReloadOptions {
@@ -113,6 +117,7 @@ export function usePagedList<Row>(options: UsePagedListOptions<Row>): UsePagedLi
     pullDownRefresh = true,
     clearOnFailure = false,
     drawSlice = 0,
+    rowKey,
   } = options
 
   const rows = shallowRef<Row[]>([])
@@ -159,8 +164,9 @@ export function usePagedList<Row>(options: UsePagedListOptions<Row>): UsePagedLi
       const single = singlePage()
       const reply = await fetchPage(request.page, size)
       if (mine !== generation) return
-      const pageRows = readRows(reply)
-      const sent = countSentRows ? countSentRows(reply) : pageRows.length
+      const readRowsOfPage = readRows(reply)
+      const sent = countSentRows ? countSentRows(reply) : readRowsOfPage.length
+      const pageRows = request.replace ? readRowsOfPage : withoutHeld(readRowsOfPage)
       rows.value = request.replace ? pageRows : [...rows.value, ...pageRows]
       shownCount.value = request.replace ? drawSlice : shownCount.value + pageRows.length
       sentCount = request.replace ? sent : sentCount + sent
@@ -192,6 +198,12 @@ export function usePagedList<Row>(options: UsePagedListOptions<Row>): UsePagedLi
         }
       }
     }
+  }
+
+  function withoutHeld(pageRows: Row[]): Row[] {
+    if (!rowKey) return pageRows
+    const held = new Set(rows.value.map((row) => String(rowKey(row))))
+    return pageRows.filter((row) => !held.has(String(rowKey(row))))
   }
 
   function reload(reloadOptions: ReloadOptions = {}): Promise<void> {
