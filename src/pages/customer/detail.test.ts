@@ -232,7 +232,7 @@ describe('creating an opportunity', () => {
   async function openSheetAndPick(index: number | null) {
     vi.mocked(dialogs.pickFromList).mockResolvedValueOnce(index)
     await tap('创建商机')
-    await screen().find('.business-sheet__picker').trigger('click')
+    await screen().find('.form-picker').trigger('click')
     await settle()
   }
 
@@ -241,8 +241,8 @@ describe('creating an opportunity', () => {
     await open()
     await openSheetAndPick(1)
     expect(vi.mocked(dialogs.pickFromList).mock.calls[0][0]).toEqual(['科技贷', '设备融资租赁'])
-    expect(screen().find('.business-sheet__value').text()).toBe('设备融资租赁')
-    await screen().find('.business-sheet input').setValue('0')
+    expect(screen().find('.form-picker__value').text()).toBe('设备融资租赁')
+    await screen().find('.sheet-frame input').setValue('0')
     await tap('确定')
     expect(vi.mocked(businessApi.createBusiness).mock.calls[0][0]).toEqual({
       customerId: 10001,
@@ -257,7 +257,7 @@ describe('creating an opportunity', () => {
     })
     expect(dialogs.toastSuccess).toHaveBeenCalledWith('创建成功')
     expect(getStorage('business_list_need_refresh')).toBe('1')
-    expect(screen().find('.business-sheet').exists()).toBe(false)
+    expect(screen().find('.sheet-frame').exists()).toBe(false)
     await vi.advanceTimersByTimeAsync(320)
     await settle()
     expect(navigator.state.stack.map((entry) => entry.route)).toEqual(['pages/workbench/index', 'pages/business/list'])
@@ -269,13 +269,13 @@ describe('creating an opportunity', () => {
     await tap('确定')
     expect(toasts()).toEqual(['请选择商机名称'])
     vi.mocked(dialogs.pickFromList).mockResolvedValueOnce(0)
-    await screen().find('.business-sheet__picker').trigger('click')
+    await screen().find('.form-picker').trigger('click')
     await settle()
-    await screen().find('.business-sheet textarea').setValue('客户在比价')
+    await screen().find('.sheet-frame textarea').setValue('客户在比价')
     vi.mocked(businessApi.createBusiness).mockRejectedValueOnce({ message: '无新建商机权限' })
     await tap('确定')
     expect(toasts()).toEqual(['请选择商机名称', '创建失败'])
-    expect((screen().find('.business-sheet textarea').element as HTMLTextAreaElement).value).toBe('客户在比价')
+    expect((screen().find('.sheet-frame textarea').element as HTMLTextAreaElement).value).toBe('客户在比价')
     expect(getStorage('business_list_need_refresh')).toBeUndefined()
   })
 
@@ -284,10 +284,10 @@ describe('creating an opportunity', () => {
     await open()
     await openSheetAndPick(0)
     await tap('确定')
-    await screen().find('.business-sheet__confirm').trigger('click')
+    await screen().find('.sheet-frame__confirm').trigger('click')
     await settle()
     expect(businessApi.createBusiness).toHaveBeenCalledTimes(1)
-    expect(screen().find('.business-sheet__confirm').text()).toBe('提交中...')
+    expect(screen().find('.sheet-frame__confirm').text()).toBe('提交中...')
   })
 
   it('fetches the categories once while some came, and again while none did', async () => {
@@ -300,7 +300,7 @@ describe('creating an opportunity', () => {
     await tap('取消')
     await tap('创建商机')
     expect(businessApi.fetchCompanyProductCategoryList).toHaveBeenCalledTimes(2)
-    expect(screen().find('.business-sheet__picker').exists()).toBe(true)
+    expect(screen().find('.form-picker').exists()).toBe(true)
   })
 
   it('stays on the detail with "页面未注册或受限" while the business list is not built', async () => {
