@@ -8,7 +8,7 @@ test.beforeEach(async () => {
 
 test('the roles show their remarks and whether they are in use', async ({ page }) => {
   await openFromWorkbench(page, 'admin', '角色管理', 'pages/settings/role')
-  await expect(topScreen(page).locator('.ro-row')).toHaveCount(13)
+  await expect(topScreen(page).locator('.ro-row')).toHaveCount(14)
   // an older role keeps its text as the description
   await expect(topScreen(page).locator('.ro-row', { hasText: 'CEO' })).toContainText('查看全部经营数据与看板')
   await expect(topScreen(page).locator('.ro-row', { hasText: '产品经理（外协）' }).locator('.ro-row__line')).toHaveText('-')

@@ -17,7 +17,7 @@ async function search(page: import('@playwright/test').Page, text: string) {
 test('an administrator looks users up by name, meets an empty search and clears it', async ({ page }) => {
   const errors = watchErrors(page)
   await openFromWorkbench(page, 'admin', '用户管理', 'pages/settings/user')
-  await expect(topScreen(page).locator('.ro-row')).toHaveCount(22)
+  await expect(topScreen(page).locator('.ro-row')).toHaveCount(23)
   const disabled = topScreen(page).locator('.ro-row', { hasText: '周敏' })
   await expect(disabled.locator('.status-tag')).toHaveText('停用')
   await expect(disabled.locator('.status-tag')).toHaveClass(/status-tag--danger/)
@@ -36,13 +36,13 @@ test('an administrator looks users up by name, meets an empty search and clears 
   // clearing alone loads nothing; the confirm brings everyone back
   await expect(topScreen(page).getByText('暂无用户')).toBeVisible()
   await topScreen(page).getByPlaceholder('搜索用户').press('Enter')
-  await expect(topScreen(page).locator('.ro-row')).toHaveCount(22)
+  await expect(topScreen(page).locator('.ro-row')).toHaveCount(23)
   expect(errors).toEqual([])
 })
 
 test('a search held back by the network does not overwrite the newer one', async ({ page }) => {
   await openFromWorkbench(page, 'admin', '用户管理', 'pages/settings/user')
-  await expect(topScreen(page).locator('.ro-row')).toHaveCount(22)
+  await expect(topScreen(page).locator('.ro-row')).toHaveCount(23)
   let releaseFirst: () => void = () => undefined
   const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve))
   await page.route(/\/api\/sys\/user\/list\?.*keyword=%E7%8E%8B/, async (route) => {

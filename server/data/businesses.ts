@@ -1,6 +1,7 @@
 import { addSeeder, type Db } from './db.ts'
 import { createRandom, daysAgo, formatTime } from './random.ts'
 import { customersOf } from './customers.ts'
+import { COMPANY_CATEGORIES } from './productCategories.ts'
 
 /** Business opportunities: one company product category sold to one customer. */
 export interface DemoBusiness {
@@ -23,17 +24,11 @@ export interface DemoBusiness {
   ownerName: string
   createTime: string
   remark: string
+  currentProgress?: string
 }
 
-/** The company product categories that name opportunities. */
-export const PRODUCT_CATEGORIES = [
-  { id: 201, categoryName: '科技贷' },
-  { id: 202, categoryName: '设备融资租赁' },
-  { id: 203, categoryName: '供应链金融' },
-  { id: 204, categoryName: '知识产权质押融资' },
-  { id: 205, categoryName: '经营性贷款' },
-  { id: 206, categoryName: '政策补贴申报' },
-]
+/** The company product categories that name opportunities: those of the category settings. */
+export const PRODUCT_CATEGORIES = COMPANY_CATEGORIES.map(({ id, categoryName }) => ({ id, categoryName }))
 
 const STAGE_STATUS: Record<number, number> = { 1: 1, 2: 1, 3: 1, 4: 1, 5: 1, 6: 2, 7: 3 }
 

@@ -23,7 +23,8 @@ export interface DemoCustomer {
   lastFollowTime: string | null
   remark: string
   initialRemark: string
-  intentAmount: number
+  /** null: never entered, and not sent */
+  intentAmount: number | null
 }
 
 const CITIES = ['上海', '杭州', '苏州', '南京', '宁波', '无锡', '合肥', '深圳', '广州', '东莞', '佛山', '厦门', '福州', '温州', '嘉兴', '绍兴', '常州', '南通']
@@ -125,6 +126,8 @@ export function seedCustomers(users: DemoUser[], count: number): DemoCustomer[] 
   return rows
 }
 
+const POOL = { status: 1, ownerId: null, ownerName: '', ownerDeptName: '' }
+
 /** Rows with the long and odd values real data has, so that every screen meets them. */
 function longDataCustomers(users: DemoUser[], firstId: number): DemoCustomer[] {
   const sales = users.find((user) => user.id === 6)
@@ -162,6 +165,49 @@ function longDataCustomers(users: DemoUser[], firstId: number): DemoCustomer[] {
       lastFollowTime: null,
       remark: '',
       initialRemark: '',
+    },
+    // pool customers as imported from trade-fair cards: missing contacts, phones and amounts
+    {
+      ...POOL,
+      customerName: '无锡新峰精密模具有限公司',
+      contactName: '',
+      contactPhone: '',
+      level: 'C',
+      source: 'exhibition',
+      industry: '',
+      address: '无锡市新吴区',
+      lastFollowTime: null,
+      remark: '展会名片，未留联系人',
+      initialRemark: '展会名片，未留联系人',
+      intentAmount: null,
+    },
+    {
+      ...POOL,
+      customerName: '合肥天成环保科技有限公司',
+      contactName: '周国平',
+      contactPhone: '',
+      level: 'B',
+      source: 'ad',
+      industry: '节能环保',
+      address: '合肥市高新区',
+      lastFollowTime: null,
+      remark: '',
+      initialRemark: '',
+      intentAmount: 0,
+    },
+    {
+      ...POOL,
+      customerName: '浙江省宁波市北仑区港口物流与跨境电商供应链综合服务集团股份有限公司',
+      contactName: '司马'.repeat(15),
+      contactPhone: '0574-86881234',
+      level: 'A',
+      source: 'referral',
+      industry: '港口物流、跨境电商与供应链综合服务',
+      address: '浙江省宁波市北仑区新碶街道明州路1188号国际物流园B座2201室',
+      lastFollowTime: null,
+      remark: '',
+      initialRemark: '',
+      intentAmount: 123_456_789,
     },
   ]
   return rows.map((row, index) => ({ ...base, ...row, id: firstId + index, createTime: formatTime(daysAgo(0.01 * (index + 1), now)) }) as DemoCustomer)

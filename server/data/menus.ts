@@ -113,6 +113,12 @@ const SERVICE_TREE: MenuNode[] = [
   branch('系统管理', [leaf('/settings/profile', '个人中心')]),
 ]
 
+const ASSISTANT_TREE: MenuNode[] = [
+  SALES_BRANCH(['/customer/public']),
+  { key: '/workspace', children: [leaf('/office', '待办'), leaf('/chat', '沟通')] },
+  branch('系统管理', [leaf('/settings/profile', '个人中心')]),
+]
+
 const SERVICE_LEADER_TREE: MenuNode[] = [...SERVICE_TREE, branch('运营管理', [leaf('/inspection', '巡检')])]
 
 const FINANCE_TREE: MenuNode[] = [
@@ -142,6 +148,7 @@ export const MENU_TREES: Record<string, MenuNode[]> = {
   service_leader: SERVICE_LEADER_TREE,
   service: SERVICE_TREE,
   finance: FINANCE_TREE,
+  assistant: ASSISTANT_TREE,
 }
 
 const moduleActions = (module: string, actions: string[]) => actions.map((action) => `${module}:${action}`)
@@ -166,6 +173,8 @@ export const ACTION_KEYS: Record<string, string[]> = {
   service_leader: ['customer:view', 'customer:export', 'lead:view'],
   service: ['customer:view', 'lead:view'],
   finance: [],
+  // customer rules without "customer:view": the pool lists, the records stay closed
+  assistant: ['customer:add', 'customer:claim'],
 }
 
 /**

@@ -79,6 +79,7 @@ const ROLES: Array<[roleName: string, roleKey: string, text: string, status: num
   ['客服主管', 'service_leader', '客服中心负责人，负责巡检与回访质量', 1],
   ['客服', 'service', '客户回访与问题登记', 1],
   ['财务', 'finance', '回款、发票、收据与提成核算', 1],
+  ['销售助理', 'assistant', '协助销售领取公海客户，不查看客户详情', 1],
   ['渠道合作伙伴', 'partner', '外部渠道合作方账号，仅可查看本人推荐的客户与商机进度，已停用待重新签约后开放', 0],
 ]
 

@@ -80,6 +80,7 @@ const ROLE_NAMES: Record<string, string> = {
   service_leader: '客服主管',
   service: '客服',
   finance: '财务',
+  assistant: '销售助理',
 }
 
 type Row = [id: number, username: string, realName: string, roleKey: string, deptId: number, position: string, canSignIn: boolean]
@@ -107,6 +108,8 @@ const ROWS: Row[] = [
   [20, 'maqiang', '马强', 'sales', 114, '客户经理', false],
   [21, 'zhuting', '朱婷', 'sales', 114, '客户经理', false],
   [22, 'hujun', '胡军', 'product', 121, '产品经理（供应链金融与跨境物流综合服务方向）', false],
+  // works the public pool for the sales staff, but may not open customer records
+  [23, 'assistant', '宋雨萱', 'assistant', 110, '销售助理', true],
 ]
 
 /** Colleagues who have left: their accounts are disabled but kept. */

@@ -25,7 +25,7 @@ interface Page {
   pageSize: number
 }
 
-const ROLES = ['sales', 'sales_leader', 'sales_director', 'admin', 'service', 'finance'] as const
+const ROLES = ['sales', 'sales_leader', 'sales_director', 'admin', 'service', 'finance', 'assistant'] as const
 type Role = (typeof ROLES)[number]
 
 let demo: SignedInServer<Role>
@@ -170,9 +170,23 @@ describe('GET /customer/public-pool', () => {
     expect(pool.records.every((row) => row.status === 1 && row.ownerId === null)).toBe(true)
     const withLevel = await page('sales', '/customer/public-pool', { level: 'A', ...EVERYTHING })
     expect(withLevel.records.map((row) => row.id)).toEqual(pool.records.map((row) => row.id))
-    const keyword = pool.records[0].contactName
-    const found = await page('sales', '/customer/public-pool', { keyword })
-    expect(found.records.map((row) => row.id)).toContain(pool.records[0].id)
+    const withContact = pool.records.find((row) => row.contactName)!
+    const found = await page('sales', '/customer/public-pool', { keyword: withContact.contactName })
+    expect(found.records.map((row) => row.id)).toContain(withContact.id)
+  })
+
+  it('holds rows without contact, phone or amount, as imported ones come', async () => {
+    const { records } = await page('sales', '/customer/public-pool', EVERYTHING)
+    const rows = records as Array<Row & { intentAmount?: number }>
+    expect(rows.some((row) => !row.contactName && !row.contactPhone && !('intentAmount' in row))).toBe(true)
+    expect(rows.some((row) => row.contactName && !row.contactPhone && row.intentAmount === 0)).toBe(true)
+    expect(rows.filter((row) => (row.intentAmount ?? 0) > 0).length).toBeGreaterThan(20)
+  })
+
+  it('is listed to a user who may not open its records', async () => {
+    const { records } = await page('assistant', '/customer/public-pool')
+    expect(records.length).toBe(20)
+    expect(await call('assistant', `/customer/${records[0].id}`)).toMatchObject({ code: 403, message: '无查看权限' })
   })
 })
 
@@ -241,6 +255,18 @@ describe('changing customers', () => {
     expect((await call<Row>('sales', `/customer/${newest.id}`)).data).toMatchObject({ status: 1, ownerId: null })
     const pool = await page('sales', '/customer/public-pool', { keyword: '嘉兴测试精工' })
     expect(pool.records.map((row) => row.id)).toEqual([newest.id])
+  })
+
+  it('changes only the fields a PUT carries, and clears those sent empty', async () => {
+    const [target] = (await page('sales', '/customer/my-list')).records
+    const before = (await call<Row & Record<string, unknown>>('sales', `/customer/${target.id}`)).data
+    const put = (body: unknown) => call('sales', `/customer/${target.id}`, { method: 'PUT', body: JSON.stringify(body) })
+    expect(await put({ customerName: before.customerName, contactWechat: '', level: '', initialRemark: '' })).toMatchObject({ code: 200 })
+    const after = (await call<Row & Record<string, unknown>>('sales', `/customer/${target.id}`)).data
+    expect(after).toMatchObject({ contactWechat: '', level: '', initialRemark: '', remark: '' })
+    for (const key of ['contactName', 'contactPhone', 'source', 'industry', 'address', 'intentAmount', 'ownerId', 'status']) expect(after[key]).toEqual(before[key])
+    expect(await put({ customerName: ' ' })).toMatchObject({ code: 400, message: '客户名称不能为空' })
+    expect(await put({ level: 'E' })).toMatchObject({ code: 400 })
   })
 })
 
@@ -355,10 +381,10 @@ describe('pickers', () => {
     expect(inDept.records.every((user) => user.name === user.realName)).toBe(true)
 
     const everyone = (await call<{ records: Array<{ id: number }>; total: number }>('sales', '/sys/user/dropdown?pageNum=1&pageSize=500')).data
-    expect(everyone.total).toBe(22)
+    expect(everyone.total).toBe(23)
     const ids = everyone.records.map((user) => user.id)
     expect(ids.indexOf(21)).toBeLessThan(ids.indexOf(1))
-    expect((await call<{ records: unknown[] }>('sales', '/sys/user/dropdown')).data.records).toHaveLength(22)
+    expect((await call<{ records: unknown[] }>('sales', '/sys/user/dropdown')).data.records).toHaveLength(23)
   })
 })
 

@@ -2,7 +2,7 @@ import type { Workbook, Worksheet } from 'exceljs'
 import { ApiError, RawReply, bodyRecord, numberOf, pageOf, route, type Ctx } from '../framework.ts'
 import { customersOf, type DemoCustomer } from '../data/customers.ts'
 import { DEPARTMENTS, deptAndBelow, deptTree, type Department, type DemoUser } from '../data/users.ts'
-import { ACTION_KEYS } from '../data/menus.ts'
+import { hasAction } from '../access.ts'
 import { formatTime } from '../data/random.ts'
 import { MultipartError, parseMultipart, type MultipartFile } from '../multipart.ts'
 
@@ -27,19 +27,16 @@ const isManager = (user: DemoUser) => isAdmin(user) || hasRole(user, (key) => ke
 /** Only sales staff keep customers of their own. */
 const canOwnCustomers = (user: DemoUser) => hasRole(user, (key) => key.startsWith('sales'))
 
-/** The permission tables fail open: a role without any rule may do everything. */
-function hasAction(user: DemoUser, action: string): boolean {
-  const keys = [user.roleKey, ...user.roleKeys].flatMap((role) => ACTION_KEYS[role] ?? [])
-  return keys.length === 0 || keys.includes(action)
-}
-
 function requireAction(user: DemoUser, action: string, refusal: string): void {
   if (!hasAction(user, action)) throw new ApiError(403, refusal)
 }
 
 /** The record as the back end sends it; older rows were stored without `phone`, only `contactPhone`. */
 function customerRecord(customer: DemoCustomer) {
-  return customer.id % 3 === 0 ? { ...customer } : { ...customer, phone: customer.contactPhone }
+  const { intentAmount, ...fields } = customer
+  // an amount never entered is left out, as the back end leaves out null columns
+  const record = intentAmount === null ? fields : { ...fields, intentAmount }
+  return customer.id % 3 === 0 ? record : { ...record, phone: customer.contactPhone }
 }
 
 function findCustomer(ctx: Ctx): DemoCustomer {
@@ -465,7 +462,10 @@ export const customerRoutes = [
   route('POST', '/customer/export', exportCustomers),
   route('POST', '/customer/import', importCustomers),
   route('POST', '/customer', createCustomer),
-  route('GET', '/customer/:id', (ctx) => customerRecord(findCustomer(ctx))),
+  route('GET', '/customer/:id', (ctx) => {
+    requireAction(ctx.user, 'customer:view', '无查看权限')
+    return customerRecord(findCustomer(ctx))
+  }),
   route('PUT', '/customer/:id', updateCustomer),
   route('POST', '/customer/:id/claim', claimCustomer),
   route('POST', '/customer/:id/allocate', allocateCustomer),

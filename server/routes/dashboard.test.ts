@@ -16,7 +16,7 @@ describe('the dashboards', () => {
   it('sends the overview under this back end\'s names, from the demo\'s records', async () => {
     const { data } = await demo.call<Row>('admin', '/dashboard/operation-overview')
     expect(Object.keys(data).sort()).toEqual(['contractCount', 'customerCount', 'todayContracts', 'todayCustomers', 'todayFollows', 'todayPayment', 'totalRevenue', 'userCount'])
-    expect(data.userCount).toBe(22)
+    expect(data.userCount).toBe(23)
     expect(data.totalRevenue).toBeGreaterThan(0)
     expect(data.todayPayment).toBeGreaterThan(0)
   })

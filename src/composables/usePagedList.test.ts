@@ -511,3 +511,32 @@ describe('a show that reloads', () => {
     expect([onShowReload.mock.calls.length, fetchPage.mock.calls.length]).toEqual([2, 2])
   })
 })
+
+describe('rows already held', () => {
+  it('are left out of a next page by their key, while paging still counts them as sent', async () => {
+    vi.useFakeTimers({ now: 400_000 })
+    const back = slowBackEnd()
+    const list = makeList({ fetchPage: back.fetchPage, rowKey: (row) => row.id })
+    const first = list.reload()
+    back.calls[0].resolve({ records: [{ id: 'a' }, { id: 'b' }], total: 4 })
+    await first
+    list.loadNext()
+    // a record left the list in between: "b" moved onto page 2
+    back.calls[1].resolve({ records: [{ id: 'b' }, { id: 'c' }], total: 4 })
+    await vi.advanceTimersByTimeAsync(600)
+    expect(list.rows.value.map((row) => row.id)).toEqual(['a', 'b', 'c'])
+    expect(list.hasMore.value).toBe(false)
+  })
+
+  it('are replaced, not compared, by a reload', async () => {
+    const back = slowBackEnd()
+    const list = makeList({ fetchPage: back.fetchPage, rowKey: (row) => row.id })
+    const first = list.reload()
+    back.calls[0].resolve(page('a', 2))
+    await first
+    const again = list.reload()
+    back.calls[1].resolve(page('a', 2))
+    await again
+    expect(list.rows.value.map((row) => row.id)).toEqual(['a0', 'a1'])
+  })
+})

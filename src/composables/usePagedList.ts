@@ -60,6 +60,10 @@ export interface UsePagedListOptions<Row> {
   /** Runs when a show reloads the list (its refresh flag, or no rows while idle), for what the
    * screen reloads beside the list. */
   onShowReload?: () => void
+  /** The key of a row. A next page's row whose key is already held is left out: when records
+   * leave the list between two requests the pages shift, and one record would show twice.
+   * Without it every row is kept. */
+  rowKey?: (row: Row) => unknown
 }
 
 export interface ReloadOptions {
@@ -125,6 +129,7 @@ export function usePagedList<Row>(options: UsePagedListOptions<Row>): UsePagedLi
     drawSlice = 0,
     clearOnReload = false,
     onShowReload,
+    rowKey,
   } = options
 
   const rows = shallowRef<Row[]>([])
@@ -171,8 +176,9 @@ export function usePagedList<Row>(options: UsePagedListOptions<Row>): UsePagedLi
       const single = singlePage()
       const reply = await fetchPage(request.page, size)
       if (mine !== generation) return
-      const pageRows = readRows(reply)
-      const sent = countSentRows ? countSentRows(reply) : pageRows.length
+      const readRowsOfPage = readRows(reply)
+      const sent = countSentRows ? countSentRows(reply) : readRowsOfPage.length
+      const pageRows = request.replace ? readRowsOfPage : withoutHeld(readRowsOfPage)
       rows.value = request.replace ? pageRows : [...rows.value, ...pageRows]
       shownCount.value = request.replace ? drawSlice : shownCount.value + pageRows.length
       sentCount = request.replace ? sent : sentCount + sent
@@ -204,6 +210,12 @@ export function usePagedList<Row>(options: UsePagedListOptions<Row>): UsePagedLi
         }
       }
     }
+  }
+
+  function withoutHeld(pageRows: Row[]): Row[] {
+    if (!rowKey) return pageRows
+    const held = new Set(rows.value.map((row) => String(rowKey(row))))
+    return pageRows.filter((row) => !held.has(String(rowKey(row))))
   }
 
   function reload(reloadOptions: ReloadOptions = {}): Promise<void> {

@@ -18,6 +18,8 @@ export const CREDENTIAL_KEY_SAVED_PASSWORD = 'uni_tsm_login_saved_password'
 /** Set to "1" by a screen that changed records; the list removes it on show and reloads. */
 export const REFRESH_FLAGS = {
   customerList: 'customer_list_need_refresh',
+  /** consumed by the public pool; no screen sets it */
+  publicCustomerList: 'public_customer_list_need_refresh',
   leadList: 'lead_list_need_refresh',
   businessList: 'business_list_need_refresh',
   contractList: 'contract_list_need_refresh',
