@@ -46,7 +46,7 @@ test('a salesperson sees the greeting, six tiles, the counts and three to-dos', 
   expect(errors).toEqual([])
 })
 
-test('a to-do row, the bell and "全部" open their screens; a tile of a screen not built says so', async ({ page }) => {
+test('a to-do row, the bell, "全部" and a tile open their screens; a tile whose screen cannot be opened says so', async ({ page }) => {
   await openHome(page, 'sales')
   // the newest to-do links to "/customer"
   await todoRows(page).first().click()
@@ -65,6 +65,13 @@ test('a to-do row, the bell and "全部" open their screens; a tile of a screen 
   await expectTopRoute(page, 'pages/home/index')
 
   await topScreen(page).locator('.home-actions__tile', { hasText: '建客户' }).click()
+  await expectTopRoute(page, 'pages/customer/add')
+  await topScreen(page).locator('.nav-bar__side--left button').click()
+  await expectTopRoute(page, 'pages/home/index')
+
+  // a screen whose code cannot be fetched: the push and the tab switch both fail
+  await page.route(/\/assets\/screen-payment-plan-/, (route) => route.abort('internetdisconnected'))
+  await topScreen(page).locator('.home-actions__tile', { hasText: '回款计划' }).click()
   await expect(page.getByText('页面未注册或受限')).toBeVisible()
   await expectTopRoute(page, 'pages/home/index')
 })
