@@ -10,6 +10,7 @@ import { contractRoutes } from './contract.ts'
 import { dashboardRoutes } from './dashboard.ts'
 import { customerRoutes } from './customer.ts'
 import { dailyTargetRoutes } from './dailyTarget.ts'
+import { deliveryRoutes } from './delivery.ts'
 import { acceptChatSocket, chatSocketDemoRoutes } from './ws.ts'
 
 export interface UpgradeContext {
@@ -22,7 +23,7 @@ export interface UpgradeContext {
 export type UpgradeHandler = (ctx: UpgradeContext) => void
 
 /** Endpoints under /api, each module's list in turn. */
-export const API_ROUTES: RouteSpec[] = [...authRoutes, ...systemRoutes, ...fileRoutes, ...contractRoutes, ...dashboardRoutes, ...customerRoutes, ...dailyTargetRoutes]
+export const API_ROUTES: RouteSpec[] = [...authRoutes, ...systemRoutes, ...fileRoutes, ...contractRoutes, ...dashboardRoutes, ...customerRoutes, ...dailyTargetRoutes, ...deliveryRoutes]
 
 /** Files served at the server root (the update server's files), no token needed. */
 export const ROOT_ROUTES: RouteSpec[] = [...updateRoutes, ...fileRootRoutes]

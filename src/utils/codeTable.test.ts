@@ -22,3 +22,17 @@ describe('a code table', () => {
     expect([levels.label('A'), levels.label('Z'), levels.label(undefined), levels.variant('Z')]).toEqual(['A级', '未知', '未设置', 'info'])
   })
 })
+
+describe('a code table whose first code comes as null or an empty text', () => {
+  const AUDIT = defineCodeTable({ 0: { label: '待审核', variant: 'warning' }, 1: { label: '通过', variant: 'success' } }, { blankAs: 0 })
+
+  it.each([
+    [null, '待审核'],
+    ['', '待审核'],
+    ['0', '待审核'],
+    [undefined, '-'],
+    ['x', 'x'],
+  ])('reads %j as %s', (code, label) => {
+    expect(AUDIT.label(code)).toBe(label)
+  })
+})
