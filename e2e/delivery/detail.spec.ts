@@ -15,7 +15,7 @@ async function openFirstDetail(page: Page, tab: string): Promise<string> {
   await topScreen(page).locator('.tile', { hasText: /^交付$/ }).click()
   await topScreen(page).locator('.tab-bar').getByText(tab, { exact: true }).click()
   await expect(cards(page).first().locator('.status-tag')).toHaveText(tab)
-  const title = (await cards(page).first().locator('.delivery-card__title').textContent()) ?? ''
+  const title = (await cards(page).first().locator('.card-frame__title').textContent()) ?? ''
   await cards(page).first().getByRole('button', { name: '详情' }).click()
   await expectTopRoute(page, 'pages/delivery/detail')
   await expect(topScreen(page).locator('.header-card__name')).toHaveText(title)

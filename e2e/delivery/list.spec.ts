@@ -1,13 +1,14 @@
 import { expect, test, type Page } from '@playwright/test'
 import { expectHitArea, expectTopRoute, resetDemo, screenshot, settleAnimations, topScreen, watchErrors } from '../support'
 import { openTab, signIn } from '../signIn'
+import { scrollToEnd } from './scroll'
 
 test.beforeEach(async () => {
   await resetDemo()
 })
 
 const cards = (page: Page) => topScreen(page).locator('.delivery-card')
-const titles = (page: Page) => cards(page).locator('.delivery-card__title').allTextContents()
+const titles = (page: Page) => cards(page).locator('.card-frame__title').allTextContents()
 
 async function openDeliveryList(page: Page, user: string) {
   await signIn(page, user)
@@ -17,12 +18,6 @@ async function openDeliveryList(page: Page, user: string) {
   await expect(cards(page).first()).toBeVisible()
 }
 
-async function scrollToEnd(page: Page) {
-  await topScreen(page).locator('.screen-scroller').evaluate((el) => {
-    el.scrollTop = el.scrollHeight
-    el.dispatchEvent(new Event('scroll'))
-  })
-}
 
 test('service leader: pages, filters, assigns a service user and completes a delivery from its detail', async ({ page }) => {
   const errors = watchErrors(page)
@@ -52,7 +47,7 @@ test('service leader: pages, filters, assigns a service user and completes a del
   for (let i = 0; i < found; i++) await expect(cards(page).nth(i)).toContainText(customer)
 
   const card = cards(page).first()
-  const title = (await card.locator('.delivery-card__title').textContent()) ?? ''
+  const title = (await card.locator('.card-frame__title').textContent()) ?? ''
   await card.getByRole('button', { name: '分配客服' }).click()
   const options = page.locator('.van-action-sheet__item')
   await expect(options).toHaveCount(20)
@@ -125,7 +120,7 @@ test('cards with long data stay inside the screen, one line each, with finger-si
       const box = el.getBoundingClientRect()
       if (box.right > screenWidth + 0.5) out.push(el.className)
     }
-    for (const el of Array.from(card.querySelectorAll<HTMLElement>('.delivery-card__title, .field-rows__value, .field-rows__label'))) {
+    for (const el of Array.from(card.querySelectorAll<HTMLElement>('.card-frame__title, .field-rows__value, .field-rows__label'))) {
       const line = parseFloat(getComputedStyle(el).lineHeight) || 20
       if (el.getBoundingClientRect().height > line * 1.6) out.push(`wraps: ${el.textContent}`)
     }

@@ -28,7 +28,7 @@ test('create from contract, then start the delivery; both lists show it on retur
   const before = await openRows(page).count()
   expect(before).toBeGreaterThan(1)
   const order = openRows(page).first()
-  const name = (await order.locator('.signing-card__title').textContent()) ?? ''
+  const name = (await order.locator('.card-frame__title').textContent()) ?? ''
   await expectHitArea(order.getByRole('button', { name: '从合同创建交付' }))
 
   await order.getByRole('button', { name: '从合同创建交付' }).click()
@@ -56,7 +56,7 @@ test('create from contract, then start the delivery; both lists show it on retur
 
   await topScreen(page).getByRole('button', { name: '返回' }).click()
   await expectTopRoute(page, 'pages/delivery/list')
-  await expect(topScreen(page).locator('.delivery-card').first().locator('.delivery-card__title')).toHaveText(`${name}交付`)
+  await expect(topScreen(page).locator('.delivery-card').first().locator('.card-frame__title')).toHaveText(`${name}交付`)
   expect(errors).toEqual([])
 })
 
@@ -77,7 +77,7 @@ test('a creation answered without an id stays on the list and loads it again', a
   const before = await openRows(page).count()
   // open orders come first
   const order = openRows(page).first()
-  const name = (await order.locator('.signing-card__title').textContent()) ?? ''
+  const name = (await order.locator('.card-frame__title').textContent()) ?? ''
   await page.route('**/api/delivery/create-from-order/**', async (route) => {
     const response = await route.fetch()
     const body = (await response.json()) as { code: number; data: unknown }

@@ -1,13 +1,14 @@
 import { expect, test, type Page } from '@playwright/test'
 import { expectHitArea, expectTopRoute, resetDemo, screenshot, settleAnimations, topScreen, watchErrors } from '../support'
 import { openTab, signIn } from '../signIn'
+import { scrollToEnd } from './scroll'
 
 test.beforeEach(async () => {
   await resetDemo()
 })
 
 const cards = (page: Page) => topScreen(page).locator('.task-card')
-const cardOf = (page: Page, orderNo: string) => cards(page).filter({ has: page.locator('.task-card__title', { hasText: orderNo }) })
+const cardOf = (page: Page, orderNo: string) => cards(page).filter({ has: page.locator('.card-frame__title', { hasText: orderNo }) })
 
 async function openTasks(page: Page) {
   await signIn(page, 'service_leader')
@@ -17,12 +18,6 @@ async function openTasks(page: Page) {
   await expect(cards(page)).toHaveCount(20)
 }
 
-async function scrollToEnd(page: Page) {
-  await topScreen(page).locator('.screen-scroller').evaluate((el) => {
-    el.scrollTop = el.scrollHeight
-    el.dispatchEvent(new Event('scroll'))
-  })
-}
 
 async function chooseTab(page: Page, label: string) {
   await topScreen(page).locator('.tab-bar').getByText(label, { exact: true }).click()
@@ -37,7 +32,7 @@ test('delivery tasks: assign, start, record progress and find tasks by keyword',
   await chooseTab(page, '待分配')
   const first = cards(page).first()
   await expect(first.locator('.status-tag')).toHaveText('待分配')
-  const orderNo = (await first.locator('.task-card__title').textContent()) ?? ''
+  const orderNo = (await first.locator('.card-frame__title').textContent()) ?? ''
   await expect(first.getByRole('button')).toHaveText(['分配', '启动', '终止'])
   await expect(first.locator('.field-rows__row', { hasText: '交付员工' })).toContainText('未分配')
   await settleAnimations(page)
@@ -99,7 +94,7 @@ test('the keyword keeps the matching tasks of every page, and the back end never
     await expect(end).toBeVisible({ timeout: 600 })
   }).toPass()
   await expect(cards(page)).toHaveCount(10)
-  for (const title of await cards(page).locator('.task-card__title').allTextContents()) expect(title).toContain('A-01')
+  for (const title of await cards(page).locator('.card-frame__title').allTextContents()) expect(title).toContain('A-01')
   await expect(topScreen(page).locator('.counts__item').first()).toContainText('10总任务')
   expect(keywords.length).toBeGreaterThan(1)
   expect(new Set(keywords)).toEqual(new Set(['']))
@@ -112,7 +107,7 @@ test('a task refused by the back end keeps its status', async ({ page }) => {
   await chooseTab(page, '待分配')
   // a task nobody is assigned to cannot start
   const unassigned = cards(page).filter({ has: page.locator('.field-rows__row', { hasText: '未分配' }) }).first()
-  const orderNo = (await unassigned.locator('.task-card__title').textContent()) ?? ''
+  const orderNo = (await unassigned.locator('.card-frame__title').textContent()) ?? ''
   await unassigned.getByRole('button', { name: '启动' }).click()
   await page.locator('.van-dialog__confirm').click()
   await expect(page.locator('.van-toast', { hasText: '请先分配交付员工' })).toBeVisible()

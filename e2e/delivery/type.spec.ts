@@ -28,7 +28,7 @@ test('types: the first 50 of 60, their state, and a search', async ({ page }) =>
   await search.fill('科创贷')
   await search.press('Enter')
   await expect(cards(page)).toHaveCount(10)
-  for (const name of await cards(page).locator('.type-card__name').allTextContents()) expect(name).toContain('科创贷')
+  for (const name of await cards(page).locator('.card-frame__title').allTextContents()) expect(name).toContain('科创贷')
 
   await search.fill('没有这种类型')
   await search.press('Enter')

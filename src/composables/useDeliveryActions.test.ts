@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { useDeliveryActions, type ConfirmedAction } from './useDeliveryActions'
+import { deferred } from '@/test/deferred'
 
 vi.mock('@/api/delivery', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/api/delivery')>()), fetchServiceUserOptions: vi.fn() }))
 vi.mock('@/platform/dialogs', () => ({ toast: vi.fn(), toastSuccess: vi.fn(), showModal: vi.fn(), showActionSheet: vi.fn() }))
@@ -8,11 +9,6 @@ vi.mock('@/platform/dialogs', () => ({ toast: vi.fn(), toastSuccess: vi.fn(), sh
 const api = await import('@/api/delivery')
 const dialogs = await import('@/platform/dialogs')
 
-function deferred<T = unknown>() {
-  let resolve!: (value: T) => void
-  const promise = new Promise<T>((done) => (resolve = done))
-  return { promise, resolve }
-}
 
 const PEOPLE = Array.from({ length: 25 }, (_, i) => ({ id: 201 + i, realName: `客服${i + 1}` }))
 

@@ -6,6 +6,7 @@ import { closeScreen, openScreen, settle } from '@/test/screen'
 import type { Navigator } from '@/platform/navigation'
 import { getStorage } from '@/platform/storage'
 import DetailScreen from './detail.vue'
+import { deferred } from '@/test/deferred'
 
 vi.mock('@/api/delivery', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/api/delivery')>()),
@@ -34,15 +35,6 @@ const MILESTONES = [
   { id: 3, milestoneName: '银行进件', status: 'skipped' },
 ]
 
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  let reject!: (error: unknown) => void
-  const promise = new Promise<T>((done, fail) => {
-    resolve = done
-    reject = fail
-  })
-  return { promise, resolve, reject }
-}
 
 let wrapper: VueWrapper
 let navigator: Navigator

@@ -6,6 +6,7 @@ import { closeScreen, openScreen, settle } from '@/test/screen'
 import { getScreenStack, type Navigator } from '@/platform/navigation'
 import { getStorage, setStorage } from '@/platform/storage'
 import ListScreen from './list.vue'
+import { deferred } from '@/test/deferred'
 
 vi.mock('@/api/delivery', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/api/delivery')>()),
@@ -27,11 +28,6 @@ const dialogs = await import('@/platform/dialogs')
 const stub = (text: string) => defineComponent({ render: () => h('p', text) })
 const deliveries = (count: number, from = 0, status = 2) => Array.from({ length: count }, (_, i) => ({ id: 7001 + from + i, deliveryName: `交付${from + i + 1}`, status }))
 
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  const promise = new Promise<T>((done) => (resolve = done))
-  return { promise, resolve }
-}
 
 let wrapper: VueWrapper
 let navigator: Navigator
@@ -102,7 +98,7 @@ describe('the filters', () => {
     late.resolve({ records: deliveries(20), total: 20 })
     await settle()
     expect(api.fetchDeliveryList).toHaveBeenLastCalledWith({ page: 1, limit: 20, customerName: '华东', status: 2 })
-    expect(cards().map((card) => card.find('.delivery-card__title').text())).toEqual(['交付51'])
+    expect(cards().map((card) => card.find('.card-frame__title').text())).toEqual(['交付51'])
   })
 
   it('sends no keyword of blanks and no status under "全部"', async () => {
@@ -171,7 +167,7 @@ describe('a card', () => {
     vi.mocked(api.fetchDeliveryList).mockResolvedValue([{ id: 1, title: '旧交付', status: null, contractAmount: 1234.5, progress: 40 }])
     await open({ roleKey: 'admin' })
     const card = cards()[0]
-    expect(card.find('.delivery-card__title').text()).toBe('旧交付')
+    expect(card.find('.card-frame__title').text()).toBe('旧交付')
     expect(card.find('.status-tag').text()).toBe('待创建')
     expect(card.findAll('.field-rows__value').map((value) => value.text())).toEqual(['-', '-', '-', '-', '-', '-', '¥1,234.50', '', ''])
     expect(card.find('.progress__text').text()).toBe('40%')

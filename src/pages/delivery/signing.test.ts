@@ -5,6 +5,7 @@ import { closeScreen, openScreen, settle } from '@/test/screen'
 import { getScreenStack, type Navigator } from '@/platform/navigation'
 import { getStorage } from '@/platform/storage'
 import SigningScreen from './signing.vue'
+import { deferred } from '@/test/deferred'
 
 vi.mock('@/api/delivery', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/api/delivery')>()),
@@ -28,15 +29,6 @@ const ORDERS = [
   { id: 7115, deliveryName: '长青汽车框架协议交付', status: 2 },
 ]
 
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  let reject!: (error: unknown) => void
-  const promise = new Promise<T>((done, fail) => {
-    resolve = done
-    reject = fail
-  })
-  return { promise, resolve, reject }
-}
 
 let wrapper: VueWrapper
 let navigator: Navigator

@@ -115,7 +115,7 @@ describe('the keyword', () => {
       { page: 2, limit: 20 },
       { page: 3, limit: 20 },
     ])
-    expect(cards().map((card) => card.find('.task-card__title').text())).toEqual(['A-01-1', 'A-01-2', 'A-01-3'])
+    expect(cards().map((card) => card.find('.card-frame__title').text())).toEqual(['A-01-1', 'A-01-2', 'A-01-3'])
     expect(layer().text()).toContain('— 没有更多了 —')
   })
 

@@ -2,16 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { closeScreen, openScreen, settle } from '@/test/screen'
 import TypeScreen from './type.vue'
+import { deferred } from '@/test/deferred'
 
 vi.mock('@/api/delivery', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/api/delivery')>()), fetchDeliveryTypes: vi.fn() }))
 
 const api = await import('@/api/delivery')
 
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  const promise = new Promise<T>((done) => (resolve = done))
-  return { promise, resolve }
-}
 
 const TYPES = [
   { id: 301, typeName: '经营贷·资料收集', enabled: 1, remark: '资料模板' },
@@ -54,7 +50,7 @@ describe('the delivery types', () => {
     await search('进件')
     older.resolve(TYPES)
     await settle()
-    expect(cards().map((card) => card.find('.type-card__name').text())).toEqual(['经营贷·银行进件'])
+    expect(cards().map((card) => card.find('.card-frame__title').text())).toEqual(['经营贷·银行进件'])
   })
 
   it('show "暂无交付类型" after a search that finds none', async () => {
