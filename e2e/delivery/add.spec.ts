@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { E2E_GALLERY_ORIGIN } from '../ports.mjs'
-import { expectTopRoute, resetDemo, screenshot, topScreen } from '../support'
+import { expectHitArea, expectTopRoute, resetDemo, screenshot, topScreen } from '../support'
 
 test.beforeEach(async () => {
   await resetDemo()
@@ -30,6 +30,9 @@ test('delivery form: opened by a link to its route, it sends nothing, leads to t
     ),
   )
   await screenshot(page, 'delivery-add')
+  for (const control of [topScreen(page).getByPlaceholder('请输入', { exact: true }), topScreen(page).getByPlaceholder('请输入合同编号'), ...(await topScreen(page).locator('.form-card__picker').all()), topScreen(page).getByRole('button', { name: '去签约进度' })]) {
+    await expectHitArea(control)
+  }
 
   const writes: string[] = []
   page.on('request', (request) => {
