@@ -112,6 +112,17 @@ export function pageOf<T>(rows: T[], query: URLSearchParams, defaultSize = 20) {
   return { records: rows.slice(start, start + pageSize), total: rows.length, pageNum, pageSize }
 }
 
+/**
+ * Pages rows by one pair of keys only, as each real endpoint reads its own: a caller that
+ * sends the other pair gets page 1 at the default size, again and again.
+ */
+export function pageByKeys<T>(rows: T[], query: URLSearchParams, keys: { page: string; size: string }, defaultSize = 20) {
+  const page = Math.max(1, Math.floor(numberOf(query.get(keys.page)) ?? 1))
+  const size = Math.max(1, Math.min(1000, Math.floor(numberOf(query.get(keys.size)) ?? defaultSize)))
+  const start = (page - 1) * size
+  return { records: rows.slice(start, start + size), total: rows.length, [keys.page]: page, [keys.size]: size }
+}
+
 export function bodyRecord(ctx: Ctx): Record<string, unknown> {
   return typeof ctx.body === 'object' && ctx.body !== null && !Array.isArray(ctx.body) ? (ctx.body as Record<string, unknown>) : {}
 }

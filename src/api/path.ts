@@ -13,7 +13,8 @@ export function apiPath(parts: TemplateStringsArray, ...values: unknown[]): stri
 
 export function encodePathSegment(value: unknown): string {
   const text = value === undefined || value === null ? '' : String(value)
-  // "." and ".." survive encodeURIComponent, and a server would resolve them as folders
-  if (text === '.' || text === '..') return text.replace(/\./g, '%2E')
+  // "." and ".." survive encodeURIComponent, and URL parsers resolve them as folders even
+  // written "%2E" (the URL standard reads both as dot segments): the "%" is encoded as well
+  if (text === '.' || text === '..') return text.replace(/\./g, '%252E')
   return encodeURIComponent(text)
 }

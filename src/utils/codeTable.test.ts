@@ -44,3 +44,17 @@ describe('a lookup table', () => {
     expect(tintOf(color)).toBe(tint)
   })
 })
+
+describe('a code table whose first code comes as null or an empty text', () => {
+  const AUDIT = defineCodeTable({ 0: { label: '待审核', variant: 'warning' }, 1: { label: '通过', variant: 'success' } }, { blankAs: 0 })
+
+  it.each([
+    [null, '待审核'],
+    ['', '待审核'],
+    ['0', '待审核'],
+    [undefined, '-'],
+    ['x', 'x'],
+  ])('reads %j as %s', (code, label) => {
+    expect(AUDIT.label(code)).toBe(label)
+  })
+})

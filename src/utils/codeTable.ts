@@ -3,12 +3,13 @@ import { numberOf, textOf } from './read'
 /** The StatusTag variants every code table maps its codes to. */
 export type StatusVariant = 'default' | 'primary' | 'info' | 'success' | 'warning' | 'danger' | 'purple'
 
-export interface CodeEntry {
+export interface CodeEntry<V extends string = StatusVariant> {
   label: string
-  variant: StatusVariant
+  /** a name outside `StatusVariant` (such as "processing") draws the tag plain */
+  variant: V
 }
 
-export interface CodeTableOptions {
+export interface CodeTableOptions<V extends string = StatusVariant> {
   /** How a code the table does not hold is labelled.
    * @default the code itself as text */
   unlisted?: (code: unknown) => string
@@ -17,26 +18,30 @@ export interface CodeTableOptions {
   absent?: string
   /** The variant of an unlisted or absent code.
    * @default 'default' */
-  fallbackVariant?: StatusVariant
+  fallbackVariant?: V
   /** Codes are numbers: a code sent as text ("2") finds the row of 2.
    * @default true */
   numeric?: boolean
+  /** The code that null and '' stand for, where the back end sends them for its first code;
+   * only a missing field (undefined) is then absent. */
+  blankAs?: string | number
 }
 
-export interface CodeTable {
-  readonly rows: Readonly<Record<string, CodeEntry>>
+export interface CodeTable<V extends string = StatusVariant> {
+  readonly rows: Readonly<Record<string, CodeEntry<V>>>
   label: (code: unknown) => string
-  variant: (code: unknown) => StatusVariant
-  entry: (code: unknown) => CodeEntry
+  variant: (code: unknown) => V
+  entry: (code: unknown) => CodeEntry<V>
 }
 
 const isAbsent = (code: unknown) => code === undefined || code === null || code === ''
 
 /** One reader for every status, stage, type and level table, with its rule for codes it does not hold. */
-export function defineCodeTable(rows: Record<string | number, CodeEntry>, options: CodeTableOptions = {}): CodeTable {
-  const { unlisted = textOf, absent = '-', fallbackVariant = 'default', numeric = true } = options
-  const table: Readonly<Record<string, CodeEntry>> = Object.freeze({ ...rows })
-  const keyOf = (code: unknown): string | undefined => {
+export function defineCodeTable<V extends string = StatusVariant>(rows: Record<string | number, CodeEntry<V>>, options: CodeTableOptions<V> = {}): CodeTable<V> {
+  const { unlisted = textOf, absent = '-', fallbackVariant = 'default' as V, numeric = true, blankAs } = options
+  const table: Readonly<Record<string, CodeEntry<V>>> = Object.freeze({ ...rows })
+  const keyOf = (raw: unknown): string | undefined => {
+    const code = blankAs !== undefined && (raw === null || raw === '') ? blankAs : raw
     if (isAbsent(code)) return undefined
     if (numeric) {
       const n = numberOf(code)
@@ -44,7 +49,7 @@ export function defineCodeTable(rows: Record<string | number, CodeEntry>, option
     }
     return textOf(code)
   }
-  const entry = (code: unknown): CodeEntry => {
+  const entry = (code: unknown): CodeEntry<V> => {
     const key = keyOf(code)
     if (key === undefined) return { label: absent, variant: fallbackVariant }
     if (Object.prototype.hasOwnProperty.call(table, key)) return table[key]
