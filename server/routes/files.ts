@@ -66,12 +66,23 @@ function contentDisposition(kind: 'inline' | 'attachment', name: string): string
   return `${kind}; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(name)}`
 }
 
-/** Where an uploaded file is served: the server root, no token, so an <img src> can show it. */
-export function fileUrl(origin: string, file: StoredFile): string {
-  return `${origin}/files/${file.id}/${encodeURIComponent(file.name)}`
+/** Where a stored file is served below the server root. */
+export function filePath(file: StoredFile): string {
+  return `/files/${file.id}/${encodeURIComponent(file.name)}`
 }
 
-function upload(ctx: Ctx) {
+/** Where an uploaded file is served: the server root, no token, so an <img src> can show it. */
+export function fileUrl(origin: string, file: StoredFile): string {
+  return origin + filePath(file)
+}
+
+/** Keeps a file as an upload would, for sample data that points at files. */
+export function storeFile(name: string, data: Buffer): StoredFile {
+  return uploads.add(name, typeOf(name, ''), data)
+}
+
+/** Stores the "file" part of a multipart upload; answers where it is served, its name and size. */
+export function receiveUpload(ctx: Ctx) {
   let form
   try {
     form = parseMultipart(ctx.rawBody, String(ctx.req.headers['content-type'] ?? ''))
@@ -126,7 +137,7 @@ async function sampleWorkbook() {
 }
 
 export const fileRoutes = [
-  route('POST', '/common/upload', upload),
+  route('POST', '/common/upload', receiveUpload),
   route('GET', '/common/sample-xlsx', sampleWorkbook),
   // an export that finds nothing answers its envelope where the file would be
   route('GET', '/common/broken-download', () => {

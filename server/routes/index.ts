@@ -14,6 +14,7 @@ import { settingsRoutes } from './settings.ts'
 import { productConfigRoutes } from './productConfig.ts'
 import { notificationRoutes } from './notification.ts'
 import { todoRoutes } from './todo.ts'
+import { chatRoutes } from './chat.ts'
 import { acceptChatSocket, chatSocketDemoRoutes } from './ws.ts'
 
 export interface UpgradeContext {
@@ -39,6 +40,7 @@ export const API_ROUTES: RouteSpec[] = [
   ...productConfigRoutes,
   ...notificationRoutes,
   ...todoRoutes,
+  ...chatRoutes,
 ]
 
 /** Files served at the server root (the update server's files), no token needed. */
