@@ -7,9 +7,11 @@ vi.mock('@capacitor/core', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@capacitor/core')>()
   return { ...actual, CapacitorHttp: { request: vi.fn() } }
 })
+vi.mock('@capawesome/capacitor-file-picker', () => ({ FilePicker: { pickFiles: vi.fn() } }))
 
 const { pickFile, readLocalFile, registerLocalFile, releaseLocalFile, uploadMultipart } = await import('./files')
 const { CapacitorHttp } = await import('@capacitor/core')
+const { FilePicker } = await import('@capawesome/capacitor-file-picker')
 
 const fileInput = () => document.querySelector<HTMLInputElement>('input[type=file]')
 
@@ -65,6 +67,38 @@ describe('pickFile', () => {
     choose(fileInput()!, [new File(['x'], 'a.txt')])
     await vi.advanceTimersByTimeAsync(2000)
     await expect(picking).resolves.toMatchObject({ name: 'a.txt' })
+  })
+})
+
+describe('pickFile in the phone shell', () => {
+  beforeEach(() => {
+    shell.native = true
+    vi.mocked(FilePicker.pickFiles).mockReset()
+  })
+
+  it('asks the system picker for one file of the types named and hands back its path and name', async () => {
+    vi.mocked(FilePicker.pickFiles).mockResolvedValue({ files: [{ path: 'content://media/document/77', name: '报价单.pdf', size: 3, mimeType: 'application/pdf' }] })
+    const picked = await pickFile({ extensions: ['pdf', '.xlsx'] })
+    expect(FilePicker.pickFiles).toHaveBeenCalledWith({ limit: 1, readData: false, types: ['application/pdf', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'] })
+    expect(picked).toEqual({ path: 'content://media/document/77', name: '报价单.pdf', size: 3 })
+    expect(fileInput()).toBeNull()
+  })
+
+  it.each([
+    ['an extension it has no type for', ['key'], undefined],
+    ['no extensions', [], undefined],
+  ])('lifts the type filter for %s', async (_case, extensions, types) => {
+    vi.mocked(FilePicker.pickFiles).mockResolvedValue({ files: [] })
+    await expect(pickFile({ extensions })).resolves.toBeNull()
+    expect(vi.mocked(FilePicker.pickFiles).mock.calls[0][0]?.types).toEqual(types)
+  })
+
+  it.each([
+    ['a cancel', () => vi.mocked(FilePicker.pickFiles).mockRejectedValue(new Error('pickFiles canceled.'))],
+    ['a file without a path', () => vi.mocked(FilePicker.pickFiles).mockResolvedValue({ files: [{ name: 'a.pdf', size: 1, mimeType: 'application/pdf' }] })],
+  ])('gives null for %s', async (_case, answer) => {
+    answer()
+    await expect(pickFile()).resolves.toBeNull()
   })
 })
 

@@ -38,6 +38,7 @@ export function registerLocalFile(blob: Blob, name: string): string {
 
 /** Lets go of a picked or registered file once nothing needs it (its object URL is revoked). */
 export function releaseLocalFile(path: string): void {
+  nativeNames.delete(path)
   if (!localFiles.delete(path)) return
   if (path.startsWith('blob:') && typeof URL.revokeObjectURL === 'function') URL.revokeObjectURL(path)
 }
@@ -54,41 +55,94 @@ function acceptOf(extensions: string[] = []): string {
     .join(',')
 }
 
-/** The system file chooser for one file; null when the user cancels. */
-export function pickFile(options: PickFileOptions = {}): Promise<PickedFile | null> {
+export interface ChooseFilesOptions {
+  /** the input's accept list ("image/*", ".xlsx,.xls"); '' takes any file */
+  accept?: string
+  multiple?: boolean
+  /** asks a phone's browser for its camera */
+  capture?: 'environment' | 'user'
+}
+
+/** The browser's file chooser; no files when the user cancels. */
+export function chooseFiles(options: ChooseFilesOptions = {}): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input')
     input.type = 'file'
-    input.accept = acceptOf(options.extensions)
+    input.accept = options.accept ?? ''
+    input.multiple = Boolean(options.multiple)
+    if (options.capture) input.setAttribute('capture', options.capture)
     input.style.display = 'none'
     let settled = false
     let focusTimer: ReturnType<typeof setTimeout> | undefined
 
-    const finish = (picked: PickedFile | null) => {
+    const finish = (files: File[]) => {
       if (settled) return
       settled = true
       clearTimeout(focusTimer)
       window.removeEventListener('focus', onFocus)
       input.remove()
-      resolve(picked)
+      resolve(files)
     }
     const onFocus = () => {
       clearTimeout(focusTimer)
       focusTimer = setTimeout(() => {
-        if (!input.files?.length) finish(null)
+        if (!input.files?.length) finish([])
       }, CANCEL_AFTER_FOCUS_MS)
     }
 
-    input.addEventListener('change', () => {
-      const file = input.files?.[0]
-      finish(file ? { path: registerLocalFile(file, file.name), name: file.name, size: file.size } : null)
-    })
-    input.addEventListener('cancel', () => finish(null))
+    input.addEventListener('change', () => finish(Array.from(input.files ?? [])))
+    input.addEventListener('cancel', () => finish([]))
     document.body.appendChild(input)
     // the chooser takes the focus away; listen only once it has
     setTimeout(() => window.addEventListener('focus', onFocus), 0)
     input.click()
   })
+}
+
+// The native picker filters by type, not by extension; an extension it cannot name lifts the filter.
+const MIME_OF_EXTENSION: Readonly<Record<string, string>> = {
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  xls: 'application/vnd.ms-excel',
+  pdf: 'application/pdf',
+  doc: 'application/msword',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  txt: 'text/plain',
+  csv: 'text/csv',
+  mp3: 'audio/mpeg',
+  m4a: 'audio/mp4',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+}
+
+function nativeTypesOf(extensions: string[] = []): string[] | undefined {
+  const names = extensions.map((ext) => ext.trim().replace(/^\./, '').toLowerCase()).filter(Boolean)
+  if (names.length === 0 || names.some((name) => !MIME_OF_EXTENSION[name])) return undefined
+  return [...new Set(names.map((name) => MIME_OF_EXTENSION[name]))]
+}
+
+/** Names of files picked natively, whose path (a content URI, say) may not end in the name. */
+const nativeNames = new Map<string, string>()
+
+async function pickNativeFile(options: PickFileOptions): Promise<PickedFile | null> {
+  try {
+    const { FilePicker } = await import('@capawesome/capacitor-file-picker')
+    const { files } = await FilePicker.pickFiles({ limit: 1, readData: false, types: nativeTypesOf(options.extensions) })
+    const file = files[0]
+    if (!file?.path) return null
+    nativeNames.set(file.path, file.name)
+    return { path: file.path, name: file.name, size: file.size }
+  } catch {
+    // cancelled, or the file permission refused: nothing was picked
+    return null
+  }
+}
+
+/** The system file picker for one file; null when the user cancels. */
+export async function pickFile(options: PickFileOptions = {}): Promise<PickedFile | null> {
+  if (isNativeShell()) return pickNativeFile(options)
+  const [file] = await chooseFiles({ accept: acceptOf(options.extensions) })
+  return file ? { path: registerLocalFile(file, file.name), name: file.name, size: file.size } : null
 }
 
 function base64ToBlob(base64: string, type = ''): Blob {
@@ -128,6 +182,8 @@ export async function readLocalFile(path: string): Promise<Blob> {
 function fileNameOf(path: string): string {
   const known = localFiles.get(path)
   if (known) return known.name
+  const picked = nativeNames.get(path)
+  if (picked) return picked
   const last = path.split(/[?#]/)[0].split(/[/\\]/).filter(Boolean).pop() ?? ''
   try {
     return decodeURIComponent(last) || 'file'
