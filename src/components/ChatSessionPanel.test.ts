@@ -176,7 +176,7 @@ describe('fetching', () => {
 })
 
 describe('pin and mute', () => {
-  it.each([
+  it.each<[number, ChatSession, string[], string, boolean]>([
     [0, { id: 4, isPinned: 1 }, ['取消置顶', '消息免打扰'], 'pin', false],
     [0, { id: 4, isPinned: 0 }, ['置顶聊天', '消息免打扰'], 'pin', true],
     [1, { sessionId: 9, isMuted: 1 }, ['置顶聊天', '取消免打扰'], 'mute', false],
