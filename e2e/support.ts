@@ -86,3 +86,16 @@ export async function apiFromPage<T>(page: Page, path: string): Promise<T> {
     return ((await reply.json()) as { data: unknown }).data
   }, `${E2E_DEMO_ORIGIN}/api${path}`) as Promise<T>
 }
+
+/** Holds one finger on the element for `ms`, then lifts it, as a long press. */
+export async function longPress(page: Page, target: Locator, ms = 700): Promise<void> {
+  await target.scrollIntoViewIfNeeded()
+  const box = await target.boundingBox()
+  expect(box).not.toBeNull()
+  const point = { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 }
+  const client = await page.context().newCDPSession(page)
+  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+  await page.waitForTimeout(ms)
+  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await client.detach()
+}

@@ -13,7 +13,10 @@ export interface UseLongPressOptions<T> {
   tolerance?: number
 }
 
-export type LongPressHandlers = Record<'pointerdown' | 'pointermove' | 'pointerup' | 'pointercancel' | 'pointerleave' | 'contextmenu' | 'click', (event: Event) => void>
+export type LongPressHandlers = Record<
+  'pointerdown' | 'pointermove' | 'pointerup' | 'pointercancel' | 'pointerleave' | 'touchend' | 'contextmenu' | 'click',
+  (event: Event) => void
+>
 
 export interface UseLongPressReturn<T> {
   /** The listeners of one element, for `v-on`. */
@@ -61,6 +64,10 @@ export function useLongPress<T>(options: UseLongPressOptions<T>): UseLongPressRe
       pointerup: cancel,
       pointercancel: cancel,
       pointerleave: cancel,
+      // the lifted finger would click whatever the press opened over the row (a sheet's mask)
+      touchend: (event) => {
+        if (fired && event.cancelable) event.preventDefault()
+      },
       contextmenu: (event) => event.preventDefault(),
       click: (event) => {
         if (fired) {
