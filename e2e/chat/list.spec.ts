@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectHitArea, expectTopRoute, resetDemo, screenshot, settleAnimations, topScreen, watchErrors } from '../support'
+import { expectHitArea, expectTopRoute, pullDown, resetDemo, screenshot, settleAnimations, topScreen, watchErrors } from '../support'
 import { openFromWorkbench } from '../screenFlows'
 
 test.beforeEach(async () => {
@@ -23,6 +23,12 @@ test('the chat list opens from the workbench and creates a private session', asy
   await expect(rows(page).first()).toBeVisible()
   const before = await rows(page).count()
   await expectHitArea(topScreen(page).locator('.nav-bar__side--right button'))
+
+  // a pull-down loads the sessions again
+  const reload = page.waitForRequest((request) => request.method() === 'GET' && request.url().endsWith('/api/chat/sessions'))
+  await pullDown(page)
+  await reload
+  await expect(rows(page)).toHaveCount(before)
 
   await openCreate(page)
   await expect(dialog(page).getByPlaceholder('群名称（可选）')).toBeHidden()
