@@ -114,10 +114,29 @@ export async function expectSingleLines(container: Locator, selectors: string[])
   for (const selector of selectors) await expectOneLine(container.locator(selector), { someRequired: false })
 }
 
+/** Makes the screen of a route impossible to fetch (its code chunk fails), for the paths taken when a screen cannot be opened. */
+export async function blockScreen(page: Page, route: string): Promise<void> {
+  const [, module, screen] = route.split('/')
+  await page.route(new RegExp(`/assets/screen-${module}-${screen}-`), (request) => request.abort('internetdisconnected'))
+}
+
 /** Picks a row of the open list picker and confirms it. */
 export async function pickOption(page: Page, option: string): Promise<void> {
   const picker = page.locator('.van-picker')
   await picker.getByText(option, { exact: true }).click()
   await page.waitForTimeout(350) // the column settles on the tapped option
   await picker.locator('.van-picker__confirm').click()
+}
+
+/** Holds one finger on the element for `ms`, then lifts it, as a long press. */
+export async function longPress(page: Page, target: Locator, ms = 700): Promise<void> {
+  await target.scrollIntoViewIfNeeded()
+  const box = await target.boundingBox()
+  expect(box).not.toBeNull()
+  const point = { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 }
+  const client = await page.context().newCDPSession(page)
+  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+  await page.waitForTimeout(ms)
+  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await client.detach()
 }

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { E2E_DEMO_ORIGIN } from '../ports.mjs'
-import { expectHitArea, expectTopRoute, resetDemo, screenshot, settleAnimations, topScreen, watchErrors } from '../support'
+import { blockScreen, expectHitArea, expectTopRoute, resetDemo, screenshot, settleAnimations, topScreen, watchErrors } from '../support'
 import { openTab, signIn } from '../signIn'
 
 test.beforeEach(async () => {
@@ -52,7 +52,8 @@ test('a salesperson opens notifications by their links and marks them all read',
   expect((await popup).url()).toBe('https://help.tesmora.cn/guide/notification')
   await expectTopRoute(page, 'pages/chat/notifications')
 
-  // a screen that comes later says so
+  // a screen that cannot be opened says so
+  await blockScreen(page, 'pages/lead/detail')
   await card(page, '线索超时提醒').click()
   await expect(page.getByText('页面未注册或受限')).toBeVisible()
   await expect(page.getByText('页面未注册或受限')).toBeHidden()

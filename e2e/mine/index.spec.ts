@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { DEMO_PASSWORD, apiFromPage, expectHitArea, expectTopRoute, resetDemo, screenshot, settleAnimations, topScreen, watchErrors } from '../support'
+import { apiFromPage, blockScreen, DEMO_PASSWORD, expectHitArea, expectTopRoute, resetDemo, screenshot, settleAnimations, topScreen, watchErrors } from '../support'
 import { expectNoSidewaysOverflow } from '../screenFlows'
 import { openTab, signIn } from '../signIn'
 
@@ -35,6 +35,7 @@ test('a salesperson sees name, role, department, three figures and the installed
   await expectNoSidewaysOverflow(page)
   await screenshot(page, 'mine-sales')
 
+  await blockScreen(page, 'pages/settings/password')
   await topScreen(page).locator('.mine-row', { hasText: '修改密码' }).click()
   await expect(page.getByText('页面未注册或受限')).toBeVisible()
   await expectTopRoute(page, 'pages/mine/index')

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { expectTopRoute, resetDemo, screenshot, topScreen, watchErrors } from '../support'
+import { blockScreen, expectTopRoute, resetDemo, screenshot, topScreen, watchErrors } from '../support'
 import { openTab, signIn } from '../signIn'
 
 test.beforeEach(async () => {
@@ -43,9 +43,10 @@ test('a leader\'s granted behaviour statistics stay hidden, not being an adminis
   expect(await tilesOf(page, '系统管理')).toEqual(['个人中心'])
 })
 
-test('a tile whose screen is not built says so and stays', async ({ page }) => {
+test('a tile whose screen cannot be opened says so and stays', async ({ page }) => {
   await signIn(page, 'finance')
   await openTab(page, '工作台')
+  await blockScreen(page, 'pages/chat/list')
   await topScreen(page).getByRole('button', { name: '沟通' }).click()
   await expect(page.getByText('页面未注册或受限')).toBeVisible()
   await expectTopRoute(page, 'pages/workbench/index')

@@ -66,9 +66,19 @@ function contentDisposition(kind: 'inline' | 'attachment', name: string): string
   return `${kind}; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(name)}`
 }
 
+/** Where a stored file is served below the server root. */
+export function filePath(file: StoredFile): string {
+  return `/files/${file.id}/${encodeURIComponent(file.name)}`
+}
+
 /** Where an uploaded file is served: the server root, no token, so an <img src> can show it. */
 export function fileUrl(origin: string, file: StoredFile): string {
-  return `${origin}/files/${file.id}/${encodeURIComponent(file.name)}`
+  return origin + filePath(file)
+}
+
+/** Keeps a file as an upload would, for sample data that points at files. */
+export function storeFile(name: string, data: Buffer): StoredFile {
+  return uploads.add(name, typeOf(name, ''), data)
 }
 
 /** Keeps an uploaded file for serving under fileUrl; its type from the upload, else its name. */

@@ -1,4 +1,4 @@
-import { API_BASE_URL } from '@/config'
+import { API_BASE_URL, PLATFORM_NETWORK_TIMEOUT_MS } from '@/config'
 import { STORAGE_KEYS } from '@/config/storageKeys'
 import { httpSend, isTransportError, type HttpReply, type ResponseType } from '@/platform/http'
 import { getStorage, removeStorage } from '@/platform/storage'
@@ -246,6 +246,26 @@ export async function request<T = unknown>(options: RequestOptions): Promise<T> 
   console.info('[response]', reply.statusCode, fullUrl)
   if (options.responseType === 'arraybuffer') return reply.data as T
   return decide(reply, options, fullUrl) as T
+}
+
+/**
+ * The bytes at an absolute address with the reply's status, whatever it is: files that a
+ * record points at. The token goes only to the back end's origin; nothing is shown, and a
+ * transport failure rejects with the platform's { errMsg }.
+ */
+export async function downloadWithStatus(url: string, timeout = PLATFORM_NETWORK_TIMEOUT_MS): Promise<HttpReply> {
+  const token = getStorage<unknown>(STORAGE_KEYS.token)
+  const headers: Record<string, string> = {}
+  if (typeof token === 'string' && token !== '' && isAbsolute(url) && sendsToken(url)) headers.Authorization = `Bearer ${token}`
+  console.info('[request]', 'GET', url)
+  try {
+    const reply = await httpSend({ url, method: 'GET', headers, timeout, responseType: 'arraybuffer' })
+    console.info('[response]', reply.statusCode, url)
+    return reply
+  } catch (error) {
+    console.info('[request fail]', url, isTransportError(error) ? error.errMsg : '')
+    throw error
+  }
 }
 
 export type MethodOptions = Omit<RequestOptions, 'url' | 'method'> & { url?: string; method?: string }

@@ -7,6 +7,7 @@ vi.mock('@capacitor/core', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@capacitor/core')>()
   return { ...actual, CapacitorHttp: { request: vi.fn() } }
 })
+vi.mock('@capawesome/capacitor-file-picker', () => ({ FilePicker: { pickFiles: vi.fn() } }))
 
 const picker = vi.hoisted(() => ({ pickFiles: vi.fn() }))
 vi.mock('@capawesome/capacitor-file-picker', () => ({ FilePicker: picker }))
@@ -15,6 +16,7 @@ vi.mock('@capacitor/filesystem', () => ({ Filesystem: disk, Directory: { Data: '
 
 const { pickFile, readLocalFile, registerLocalFile, releaseLocalFile, uploadMultipart } = await import('./files')
 const { CapacitorHttp } = await import('@capacitor/core')
+const { FilePicker } = await import('@capawesome/capacitor-file-picker')
 
 const fileInput = () => document.querySelector<HTMLInputElement>('input[type=file]')
 
@@ -86,7 +88,7 @@ describe('pickFile in the phone shell', () => {
     picker.pickFiles.mockResolvedValue({ files: [{ path: 'content://media/doc/42', name: '问答 整理.txt', size: 9, mimeType: 'text/plain' }] })
     disk.readFile.mockResolvedValue({ data: btoa('Q: a') })
     const picked = await pickFile({ extensions: ['txt'] })
-    expect(picker.pickFiles).toHaveBeenCalledWith({ limit: 1, readData: false })
+    expect(picker.pickFiles).toHaveBeenCalledWith({ limit: 1, readData: false, types: ['text/plain'] })
     expect(picked).toEqual({ path: 'content://media/doc/42', name: '问答 整理.txt', size: 9 })
     expect(document.querySelector('input[type=file]')).toBeNull()
 
@@ -113,6 +115,22 @@ describe('pickFile in the phone shell', () => {
     else picker.pickFiles.mockResolvedValue({ files: [] })
     const result = await pickFile().then((file) => (file === null ? 'no file' : 'file'), () => 'fails')
     expect(result).toBe(outcome)
+  })
+
+  it('asks for the types of the extensions named', async () => {
+    picker.pickFiles.mockResolvedValue({ files: [{ path: 'content://media/document/77', name: '报价单.pdf', size: 3, mimeType: 'application/pdf' }] })
+    await pickFile({ extensions: ['pdf', '.xlsx'] })
+    expect(picker.pickFiles).toHaveBeenCalledWith({ limit: 1, readData: false, types: ['application/pdf', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'] })
+  })
+
+  it.each([
+    ['an extension it has no type for', ['key']],
+    ['no extensions', []],
+    ['a name that is a member of every object', ['constructor']],
+  ])('lifts the type filter for %s', async (_case, extensions) => {
+    picker.pickFiles.mockResolvedValue({ files: [] })
+    await expect(pickFile({ extensions })).resolves.toBeNull()
+    expect(picker.pickFiles.mock.calls[0][0]?.types).toBeUndefined()
   })
 })
 

@@ -68,12 +68,34 @@ function acceptOf(extensions: string[] = [], mimeTypes: string[] = []): string {
 // what the phone's picker rejects with when the user closes it (Android and iOS alike)
 const NATIVE_PICK_CANCELLED = /cancel/i
 
-/** The phone's document picker for one file of any type (it takes no type filter with a limit). */
-async function pickNativeFile(): Promise<PickedFile | null> {
+// The native picker filters by type, not by extension; an extension it cannot name lifts the filter.
+const MIME_OF_EXTENSION: Readonly<Record<string, string>> = {
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  xls: 'application/vnd.ms-excel',
+  pdf: 'application/pdf',
+  doc: 'application/msword',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  txt: 'text/plain',
+  csv: 'text/csv',
+  mp3: 'audio/mpeg',
+  m4a: 'audio/mp4',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+}
+
+function nativeTypesOf(extensions: string[] = []): string[] | undefined {
+  const names = extensions.map((ext) => ext.trim().replace(/^\./, '').toLowerCase()).filter(Boolean)
+  if (names.length === 0 || names.some((name) => !Object.prototype.hasOwnProperty.call(MIME_OF_EXTENSION, name))) return undefined
+  return [...new Set(names.map((name) => MIME_OF_EXTENSION[name]))]
+}
+
+/** The phone's document picker for one file, of the given extensions where it can name them. */
+async function pickNativeFile(options: PickFileOptions = {}): Promise<PickedFile | null> {
   const { FilePicker } = await import('@capawesome/capacitor-file-picker')
   let files
   try {
-    ;({ files } = await FilePicker.pickFiles({ limit: 1, readData: false }))
+    ;({ files } = await FilePicker.pickFiles({ limit: 1, readData: false, types: nativeTypesOf(options.extensions) }))
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error)
     if (NATIVE_PICK_CANCELLED.test(message)) return null
@@ -96,6 +118,8 @@ export interface PickFilesOptions extends PickFileOptions {
   /** an accept text of its own ("image/*"); wins over `extensions` */
   accept?: string
   multiple?: boolean
+  /** asks a phone's browser for its camera */
+  capture?: 'environment' | 'user'
 }
 
 /** The system file chooser; null when the user cancels. Every file comes back registered by path. */
@@ -105,6 +129,7 @@ export function pickFiles(options: PickFilesOptions = {}): Promise<PickedFile[] 
     input.type = 'file'
     input.accept = options.accept ?? acceptOf(options.extensions, options.mimeTypes)
     input.multiple = Boolean(options.multiple)
+    if (options.capture) input.setAttribute('capture', options.capture)
     input.style.display = 'none'
     let settled = false
     let focusTimer: ReturnType<typeof setTimeout> | undefined
@@ -141,7 +166,7 @@ export function pickFiles(options: PickFilesOptions = {}): Promise<PickedFile[] 
  * system's document picker, which rejects when it fails; in a browser an <input type=file>.
  */
 export async function pickFile(options: PickFileOptions = {}): Promise<PickedFile | null> {
-  if (isNativeShell()) return pickNativeFile()
+  if (isNativeShell()) return pickNativeFile(options)
   const picked = await pickFiles({ extensions: options.extensions, mimeTypes: options.mimeTypes })
   return picked?.[0] ?? null
 }

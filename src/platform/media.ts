@@ -125,23 +125,10 @@ async function fromCamera(count: number): Promise<string[] | null> {
   }
 }
 
-/** A large picture drawn again as a JPEG of at most MAX_SIDE_PX; the original when that fails. */
-async function compressed(file: Blob, name: string): Promise<{ blob: Blob; name: string }> {
-  if (file.size <= REENCODE_ABOVE_BYTES || typeof createImageBitmap !== 'function') return { blob: file, name }
-  try {
-    const bitmap = await createImageBitmap(file)
-    const scale = Math.min(1, MAX_SIDE_PX / Math.max(bitmap.width, bitmap.height))
-    const canvas = document.createElement('canvas')
-    canvas.width = Math.round(bitmap.width * scale)
-    canvas.height = Math.round(bitmap.height * scale)
-    canvas.getContext('2d')?.drawImage(bitmap, 0, 0, canvas.width, canvas.height)
-    bitmap.close()
-    const jpeg = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', JPEG_QUALITY / 100))
-    if (!jpeg || jpeg.size >= file.size) return { blob: file, name }
-    return { blob: jpeg, name: name.replace(/\.[^.]*$/, '') + '.jpg' }
-  } catch {
-    return { blob: file, name }
-  }
+/** A large picture drawn again as a JPEG of at most MAX_SIDE_PX; a small one goes up as it is. */
+function compressed(file: Blob, name: string): Promise<{ blob: Blob; name: string }> {
+  if (file.size <= REENCODE_ABOVE_BYTES) return Promise.resolve({ blob: file, name })
+  return compressImage(file, name, JPEG_QUALITY, MAX_SIDE_PX)
 }
 
 async function fromBrowser(count: number): Promise<string[] | null> {
@@ -173,4 +160,87 @@ async function fromBrowser(count: number): Promise<string[] | null> {
 export function chooseImages(count: number): Promise<string[] | null> {
   if (count <= 0) return Promise.resolve([])
   return isNativeShell() ? fromCamera(count) : fromBrowser(count)
+}
+
+// --- pictures for a message: taken or chosen, made smaller ---------------------------------
+
+export interface PickImagesOptions {
+  /** take a photo, or choose from the album
+   * @default 'album' */
+  source?: 'camera' | 'album'
+  /** how many pictures the album may give
+   * @default 1 */
+  limit?: number
+  /** JPEG quality of the smaller picture, 1 to 100
+   * @default 80 */
+  quality?: number
+  /** the longest side of the smaller picture, in pixels
+   * @default 1600 */
+  maxSide?: number
+}
+
+/**
+ * The picture as a JPEG whose longest side is at most `maxSide`; the picture itself when it
+ * cannot be drawn, when it is an animation, or when the JPEG would not be smaller.
+ */
+export async function compressImage(file: Blob, name: string, quality: number, maxSide: number): Promise<{ blob: Blob; name: string }> {
+  const original = { blob: file, name }
+  if (file.type === 'image/gif' || typeof createImageBitmap !== 'function') return original
+  try {
+    const bitmap = await createImageBitmap(file)
+    const scale = Math.min(1, maxSide / Math.max(bitmap.width, bitmap.height))
+    const canvas = document.createElement('canvas')
+    canvas.width = Math.max(1, Math.round(bitmap.width * scale))
+    canvas.height = Math.max(1, Math.round(bitmap.height * scale))
+    const context = canvas.getContext('2d')
+    if (!context) return original
+    // a transparent PNG turns black as a JPEG without a background
+    context.fillStyle = '#fff'
+    context.fillRect(0, 0, canvas.width, canvas.height)
+    context.drawImage(bitmap, 0, 0, canvas.width, canvas.height)
+    bitmap.close()
+    const jpeg = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality / 100))
+    if (!jpeg || (jpeg.size >= file.size && scale === 1)) return original
+    return { blob: jpeg, name: `${name.replace(/\.[^./\\]*$/, '') || 'image'}.jpg` }
+  } catch {
+    return original
+  }
+}
+
+/** Local paths of the pictures taken or chosen; none when the user cancels or the system refuses. */
+export async function pickImages(options: PickImagesOptions = {}): Promise<string[]> {
+  const { source = 'album', limit = 1, quality = DEFAULT_QUALITY, maxSide = MAX_SIDE_PX } = options
+  const count = Math.max(1, limit)
+  if (isNativeShell()) {
+    try {
+      if (source === 'camera') {
+        const photo = await Camera.getPhoto({ source: CameraSource.Camera, resultType: CameraResultType.Uri, quality, width: maxSide, height: maxSide, correctOrientation: true })
+        const path = photo.path ?? photo.webPath
+        return path ? [path] : []
+      }
+      const { photos } = await Camera.pickImages({ quality, limit: count, width: maxSide, height: maxSide, correctOrientation: true })
+      return photos.map((photo) => photo.path ?? photo.webPath).filter((path): path is string => Boolean(path))
+    } catch {
+      // cancelled, or the camera or photo permission refused
+      return []
+    }
+  }
+  const picked = await pickFiles({ accept: 'image/*', multiple: source === 'album' && count > 1, capture: source === 'camera' ? 'environment' : undefined })
+  if (!picked) return []
+  const paths: string[] = []
+  for (const file of picked) {
+    const original = await readLocalFile(file.path)
+    // the chooser's filter is a wish: what is no picture, or one too many, goes
+    if (paths.length >= count || (original.type !== '' && !original.type.startsWith('image/'))) {
+      releaseLocalFile(file.path)
+      continue
+    }
+    const smaller = await compressImage(original, file.name, quality, maxSide)
+    if (smaller.blob === original) paths.push(file.path)
+    else {
+      releaseLocalFile(file.path)
+      paths.push(registerLocalFile(smaller.blob, smaller.name))
+    }
+  }
+  return paths
 }

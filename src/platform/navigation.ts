@@ -387,6 +387,8 @@ export interface ScreenFrameApi {
   fixedTarget: string
   /** px from the bottom of the visible area to the end of the content; null when unknown */
   distanceToEnd: () => number | null
+  /** Scrolls the content to a position in px, or to its end. */
+  scrollTo: (top: number | 'end', options?: { smooth?: boolean }) => void
 }
 
 export const SCREEN_FRAME: InjectionKey<ScreenFrameApi> = Symbol('screen-frame')
