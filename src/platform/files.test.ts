@@ -16,7 +16,6 @@ vi.mock('@capacitor/filesystem', () => ({ Filesystem: disk, Directory: { Data: '
 
 const { pickFile, readLocalFile, registerLocalFile, releaseLocalFile, uploadMultipart } = await import('./files')
 const { CapacitorHttp } = await import('@capacitor/core')
-const { FilePicker } = await import('@capawesome/capacitor-file-picker')
 
 const fileInput = () => document.querySelector<HTMLInputElement>('input[type=file]')
 
