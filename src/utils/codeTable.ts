@@ -21,6 +21,9 @@ export interface CodeTableOptions {
   /** Codes are numbers: a code sent as text ("2") finds the row of 2.
    * @default true */
   numeric?: boolean
+  /** The code that null and '' stand for, where only a missing field (undefined) is absent.
+   * @default none: null and '' are absent too */
+  nullAs?: string | number
 }
 
 export interface CodeTable {
@@ -34,9 +37,10 @@ const isAbsent = (code: unknown) => code === undefined || code === null || code 
 
 /** One reader for every status, stage, type and level table, with its rule for codes it does not hold. */
 export function defineCodeTable(rows: Record<string | number, CodeEntry>, options: CodeTableOptions = {}): CodeTable {
-  const { unlisted = textOf, absent = '-', fallbackVariant = 'default', numeric = true } = options
+  const { unlisted = textOf, absent = '-', fallbackVariant = 'default', numeric = true, nullAs } = options
   const table: Readonly<Record<string, CodeEntry>> = Object.freeze({ ...rows })
-  const keyOf = (code: unknown): string | undefined => {
+  const keyOf = (given: unknown): string | undefined => {
+    const code = nullAs !== undefined && (given === null || given === '') ? nullAs : given
     if (isAbsent(code)) return undefined
     if (numeric) {
       const n = numberOf(code)
