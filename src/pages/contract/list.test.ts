@@ -31,8 +31,9 @@ beforeAll(() => {
   Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => VIEW_HEIGHT })
 })
 afterAll(() => {
-  delete (HTMLElement.prototype as Partial<HTMLElement>).scrollHeight
-  delete (HTMLElement.prototype as Partial<HTMLElement>).clientHeight
+  // the prototype's own getters (on Element) show through again
+  Reflect.deleteProperty(HTMLElement.prototype, 'scrollHeight')
+  Reflect.deleteProperty(HTMLElement.prototype, 'clientHeight')
 })
 
 beforeEach(() => {
