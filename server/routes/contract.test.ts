@@ -46,7 +46,7 @@ describe('contracts', () => {
     expect(body.data.contractNo).toMatch(/^HT\d{8}$/)
     expect((await progress('sales', created.body.data.id)).data).toMatchObject({ currentStage: 0, canSalesConfirm: true })
     const mine = await call<Row[]>('sales', '/contract/order/my-list')
-    expect(mine.body.data.some((row) => row.id === created.body.data.id)).toBe(true)
+    expect(mine.body.data[0].id).toBe(created.body.data.id)
   })
 
   it.each([

@@ -395,7 +395,12 @@ export const contractRoutes = [
     if (status) rows = rows.filter((contract) => contract.status === Number(status))
     return pageOf(rows, ctx.query, 10)
   }),
-  route('GET', '/contract/order/my-list', (ctx) => contractsOf(ctx.db).filter((contract) => contract.ownerId === ctx.user.id)),
+  // newest first, as the back end lists them
+  route('GET', '/contract/order/my-list', (ctx) =>
+    contractsOf(ctx.db)
+      .filter((contract) => contract.ownerId === ctx.user.id)
+      .sort((a, b) => b.id - a.id),
+  ),
   route('POST', '/contract/order', createContract),
   route('GET', '/contract/order/:id', (ctx) => findContract(ctx)),
   route('GET', '/contract/follow/progress/:id', (ctx) => {
