@@ -1,6 +1,8 @@
 // The contract list with 2,000 own contracts: appending one page of the own scope while
 // scrolling (the whole own list is fetched again and cut on the phone), beside the bare fetch
 // of that list from the same page with the same token.
+import { appendPage } from '../appendPage.mjs'
+
 export const title = 'contract list with 2000 own contracts: one own-scope page appended while scrolling'
 export const demoEnv = { DEMO_CONTRACTS: '2000' }
 
@@ -19,23 +21,6 @@ async function bareFetch(page, demoOrigin) {
     const body = await response.json()
     return { ms: performance.now() - started, rows: body.data.length }
   }, demoOrigin)
-}
-
-/** Scrolls the top screen to its end and waits until `count` cards are drawn and painted. */
-function appendPage(count) {
-  return new Promise((resolve, reject) => {
-    const scroller = document.querySelector('.screen-layer--active .screen-scroller')
-    const started = performance.now()
-    scroller.scrollTop = scroller.scrollHeight
-    scroller.dispatchEvent(new Event('scroll'))
-    const giveUp = setTimeout(() => reject(new Error(`no page appended at ${count} rows`)), 20000)
-    const check = () => {
-      if (document.querySelectorAll('.screen-layer--active .contract-card').length < count) return requestAnimationFrame(check)
-      clearTimeout(giveUp)
-      requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - started)))
-    }
-    check()
-  })
 }
 
 export async function measure(ctx) {
@@ -58,7 +43,7 @@ export async function measure(ctx) {
         floors.push(floor.ms)
         ownRows = floor.rows
         await page.waitForTimeout(THROTTLE_GAP_MS)
-        appends.push(await page.evaluate(appendPage, (i + 1) * PAGE_SIZE))
+        appends.push(await page.evaluate(appendPage, { card: '.contract-card', count: (i + 1) * PAGE_SIZE }))
       }
     } finally {
       await context.close()

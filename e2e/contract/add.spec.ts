@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { apiFromPage, expectHitArea, expectTopRoute, pullDown, resetDemo, screenshot, settleAnimations, topScreen, watchErrors } from '../support'
-import { expectNoSidewaysOverflow, openFromWorkbench } from '../screenFlows'
+import { expectNoSidewaysOverflow, openFromWorkbench, pickOption } from '../screenFlows'
 
 test.beforeEach(async () => {
   await resetDemo()
@@ -9,13 +9,6 @@ test.beforeEach(async () => {
 const LONG_NAME = '杭州联创化工科技有限公司二〇二七年度供应链金融与设备融资租赁综合服务合同（含三期售后维保）'
 const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: text })
 const item = (page: Page, label: string) => topScreen(page).locator('.form-item', { hasText: label })
-
-async function pick(page: Page, option: string) {
-  const picker = page.locator('.van-picker')
-  await picker.getByText(option, { exact: true }).click()
-  await page.waitForTimeout(350) // the column settles on the tapped option
-  await picker.locator('.van-picker__confirm').click()
-}
 
 test('create contract: checks the amount, saves with the picked date alone, and a pull-down shows the new contract', async ({ page }) => {
   const errors = watchErrors(page)
@@ -44,7 +37,7 @@ test('create contract: checks the amount, saves with the picked date alone, and 
   await form.locator('[inputmode="decimal"]').fill('12345.6')
 
   await item(page, '付款方式').locator('button').click()
-  await pick(page, '季度付')
+  await pickOption(page, '季度付')
   await expect(item(page, '付款方式')).toContainText('季度付')
   // the date picker opens at today: taking it sends the date alone
   await item(page, '签约日期').locator('button').click()

@@ -10,7 +10,7 @@ const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText
 const dialog = (page: Page) => page.locator('.van-dialog')
 const signing = (page: Page) => topScreen(page).locator('.signing-card')
 const signingRow = (page: Page, label: string) =>
-  signing(page).locator('.signing-card__row').filter({ has: page.locator('.signing-card__label', { hasText: new RegExp(`^${label}$`) }) })
+  signing(page).locator('.contract-row').filter({ has: page.locator('.contract-row__label', { hasText: new RegExp(`^${label}$`) }) })
 
 /** Signs the user in and opens a contract found by name in one of the list's scopes. */
 async function openContract(page: Page, user: string, name: string, scope: '我的合同' | '下属合同' = '我的合同') {

@@ -48,7 +48,7 @@ test('sales contracts: pages, filters and searches the own contracts, opens one 
   await expectTopRoute(page, 'pages/contract/detail')
   const detail = topScreen(page)
   await expect(detail.locator('.card__name')).toHaveText('绍兴长青物流框架协议')
-  await expect(detail.locator('.card__row', { hasText: '销售人员' })).toContainText('李明轩')
+  await expect(detail.locator('.contract-row', { hasText: '销售人员' })).toContainText('李明轩')
   await expect(detail.locator('.signing-card')).toContainText('已签署')
   await expect(detail.locator('.follow-up-item').first()).toBeVisible()
   // the stage-promotion note stays out; the contract's own notes are in the timeline

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { expectHitArea, expectTopRoute, resetDemo, screenshot, settleAnimations, topScreen, watchErrors } from '../support'
-import { expectNoSidewaysOverflow, openFromWorkbench } from '../screenFlows'
+import { expectNoSidewaysOverflow, openFromWorkbench, pickOption } from '../screenFlows'
 import { openTab, signIn } from '../signIn'
 
 test.beforeEach(async () => {
@@ -11,13 +11,6 @@ const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText
 const cards = (page: Page) => topScreen(page).locator('.template-card')
 const card = (page: Page, name: string) => cards(page).filter({ has: page.locator('.list-card__title', { hasText: new RegExp(`^${name}$`) }) })
 const sheet = (page: Page) => page.locator('.template-sheet__panel')
-
-async function pick(page: Page, option: string) {
-  const picker = page.locator('.van-picker')
-  await picker.getByText(option, { exact: true }).click()
-  await page.waitForTimeout(350) // the column settles on the tapped option
-  await picker.locator('.van-picker__confirm').click()
-}
 
 test('templates: an administrator adds, edits, disables and deletes a template', async ({ page }) => {
   const errors = watchErrors(page)
@@ -42,7 +35,7 @@ test('templates: an administrator adds, edits, disables and deletes a template',
   await sheet(page).getByPlaceholder('唯一编码').fill('TPL-BANK-01')
   await sheet(page).locator('input').nth(1).fill('银行保函服务协议')
   await sheet(page).locator('.template-sheet__picker').click()
-  await pick(page, '银行类')
+  await pickOption(page, '银行类')
   await expect(sheet(page).locator('.template-sheet__picker')).toHaveText('银行类')
   await sheet(page).locator('textarea').fill('甲方：{{customerName}}\n保函金额：{{amount}} 元')
   await settleAnimations(page)

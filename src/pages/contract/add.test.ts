@@ -44,7 +44,7 @@ async function open(): Promise<Opened> {
 const input = (opened: Opened, placeholder: string) => opened.top().find(`[placeholder="${placeholder}"]`)
 const picker = (opened: Opened, label: string) => opened.top().findAll('.form-item').find((item) => item.find('.form-item__label').text().endsWith(label))!.find('button')
 const save = async (opened: Opened) => {
-  await opened.top().find('.save-bar__button').trigger('click')
+  await opened.top().find('.contract-add__save').trigger('click')
   await settle()
 }
 
@@ -128,13 +128,13 @@ describe('the contract form', () => {
     const opened = await open()
     await fill(opened, '合同', '100')
     await save(opened)
-    expect(opened.top().find('.save-bar__button').text()).toBe('提交中...')
+    expect(opened.top().find('.contract-add__save').text()).toBe('提交中...')
     await save(opened)
     expect(createContractOrder).toHaveBeenCalledTimes(1)
     reply.reject({ statusCode: 500 })
     await settle()
     expect(dialogs.toastSuccess).not.toHaveBeenCalled()
     expect((input(opened, '请输入').element as HTMLInputElement).value).toBe('合同')
-    expect(opened.top().find('.save-bar__button').text()).toBe('创建合同')
+    expect(opened.top().find('.contract-add__save').text()).toBe('创建合同')
   })
 })

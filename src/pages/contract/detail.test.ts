@@ -52,7 +52,7 @@ afterEach(() => {
 type Opened = Awaited<ReturnType<typeof openScreens>>
 const open = (url = '/pages/contract/detail?id=7') => openScreens(SCREENS, url)
 const button = (opened: Opened, label: string) => opened.top().findAll('button').find((node) => node.text() === label)
-const row = (opened: Opened, label: string) => opened.top().findAll('.card__row, .signing-card__row').find((node) => node.text().startsWith(label))?.text()
+const row = (opened: Opened, label: string) => opened.top().findAll('.contract-row').find((node) => node.text().startsWith(label))?.text()
 
 describe('opening a contract', () => {
   it.each([
@@ -104,7 +104,7 @@ describe('opening a contract', () => {
     const opened = await open()
     expect(row(opened, '销售人员')).toContain('李明轩')
     expect(row(opened, '未收金额')).toBe('未收金额¥-20.20')
-    expect(opened.top().find('.card__text').text()).toBe('按报价单执行')
+    expect(opened.top().find('.contract-detail__text').text()).toBe('按报价单执行')
     const timeline = opened.top().find('.follow-up-list').text()
     expect(timeline).toContain('客户已盖章')
     expect(timeline.indexOf('客户已盖章')).toBeLessThan(timeline.indexOf('电话沟通付款节点'))
