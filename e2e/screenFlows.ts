@@ -27,3 +27,11 @@ export async function confirmSearch(input: Locator, text: string): Promise<void>
   await input.fill(text)
   await input.press('Enter')
 }
+
+/** Taps an option of the open list picker and confirms it. */
+export async function pickOption(page: Page, option: string): Promise<void> {
+  const picker = page.locator('.van-picker')
+  await picker.getByText(option, { exact: true }).click()
+  await page.waitForTimeout(350) // the column settles on the tapped option
+  await picker.locator('.van-picker__confirm').click()
+}

@@ -1,28 +1,13 @@
 // The Q&A list with 600 items: appending one page of 15 while scrolling to the end, beside
 // the list's own first page (workbench tile tap to its 15 rows drawn).
+import { appendPage } from '../appendPage.mjs'
+
 export const title = 'Q&A list with 600 items: one page appended while scrolling, beside its first page'
 export const demoEnv = { DEMO_QA_ITEMS: '600' }
 
 const PAGE_SIZE = 15
 const ITEMS = 600
 const TOP = '.screen-layer--active'
-
-/** Scrolls the top screen to its end and waits until `count` cards are drawn and painted. */
-function appendPage(count) {
-  return new Promise((resolve, reject) => {
-    const scroller = document.querySelector('.screen-layer--active .screen-scroller')
-    const started = performance.now()
-    scroller.scrollTop = scroller.scrollHeight
-    scroller.dispatchEvent(new Event('scroll'))
-    const giveUp = setTimeout(() => reject(new Error(`no page appended at ${count} rows`)), 15000)
-    const check = () => {
-      if (document.querySelectorAll('.screen-layer--active .qa-card').length < count) return requestAnimationFrame(check)
-      clearTimeout(giveUp)
-      requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - started)))
-    }
-    check()
-  })
-}
 
 export async function measure(ctx) {
   const firstPages = []
@@ -40,7 +25,7 @@ export async function measure(ctx) {
       await page.waitForFunction((size) => document.querySelectorAll('.screen-layer--active .qa-card').length >= size, PAGE_SIZE, { timeout: 20000 })
       await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
       firstPages.push((await page.evaluate(() => performance.now())) - started)
-      for (let count = 2 * PAGE_SIZE; count <= ITEMS; count += PAGE_SIZE) appends.push(await page.evaluate(appendPage, count))
+      for (let count = 2 * PAGE_SIZE; count <= ITEMS; count += PAGE_SIZE) appends.push(await page.evaluate(appendPage, { card: '.qa-card', count }))
     } finally {
       await context.close()
     }

@@ -81,6 +81,8 @@ const SALES_TREE: MenuNode[] = [
   branch('改进建议', [leaf('/suggestion/my', '我的建议')]),
   branch('培训', [leaf('/knowledge', '知识文章'), leaf('/knowledge/qa', '问答库'), leaf('/training', '培训课程')]),
   branch('系统管理', [leaf('/settings/profile', '个人中心')]),
+  // where a salesperson follows the contracts submitted for approval
+  branch('运营管理', [leaf('/contract/approval', '合同审批')]),
 ]
 
 const LEADER_TREE: MenuNode[] = [
@@ -186,6 +188,7 @@ const MENU_GRANTS: Record<string, string[]> = {
   '/settings/behavior-stats': ['/settings/user', '/settings/role'],
   '/settings/approval-rule': ['/settings/role', '/settings/rule-config'],
   '/settings/oper-log': ['/settings/user'],
+  '/contract/template': ['/contract'],
 }
 
 function collectKeys(nodes: MenuNode[], keys: Set<string>): Set<string> {

@@ -21,6 +21,11 @@ describe('a code table', () => {
     const levels = defineCodeTable({ A: { label: 'A级', variant: 'danger' } }, { numeric: false, unlisted: () => '未知', absent: '未设置', fallbackVariant: 'info' })
     expect([levels.label('A'), levels.label('Z'), levels.label(undefined), levels.variant('Z')]).toEqual(['A级', '未知', '未设置', 'info'])
   })
+
+  it('reads null and an empty text as the code they stand for, and only a missing code as absent', () => {
+    const audit = defineCodeTable({ 0: { label: '待审核', variant: 'warning' } }, { blankAs: 0 })
+    expect([audit.label(null), audit.label(''), audit.label('0'), audit.label(undefined)]).toEqual(['待审核', '待审核', '待审核', '-'])
+  })
 })
 
 describe('a lookup table', () => {
