@@ -1,18 +1,11 @@
-import type { ScreenLoader, ScreenRegistry } from '@/platform/navigation'
+import type { ScreenRegistry } from '@/platform/navigation'
+import { retryingLoader } from '@/platform/chunks'
 import LoginScreen from './login/index.vue'
 
-// The entry screen is in the first bundle; every other screen is a chunk of its own,
-// loaded when it is first opened. A route without a file here is a screen not built yet.
-const lazyScreens = import.meta.glob<ScreenLoader extends () => infer R ? Awaited<R> : never>([
-  './*/*.vue',
-  '!./login/index.vue',
-])
-
-function routeOf(file: string): string {
-  return `pages/${file.replace(/^\.\//, '').replace(/\.vue$/, '')}`
-}
-
+/** The entry screen, in the first bundle. */
 export const SCREENS: ScreenRegistry = {
   'pages/login/index': LoginScreen,
-  ...Object.fromEntries(Object.entries(lazyScreens).map(([file, load]) => [routeOf(file), load as ScreenLoader])),
 }
+
+/** The table of every other screen, fetched once (and again after a failure). */
+export const loadMoreScreens = retryingLoader(() => import('./lazyScreens').then((module) => module.LAZY_SCREENS))

@@ -104,6 +104,8 @@ export interface NavigatorOptions {
   screens: ScreenRegistry
   /** Awaited before a route opens, beside its screen's chunk (code its frame needs). */
   beforeOpen?: (route: RouteDef) => Promise<void>
+  /** The screens not in `screens`, fetched when one of them is first opened. */
+  moreScreens?: () => Promise<ScreenRegistry>
 }
 
 export class Navigator {
@@ -115,6 +117,7 @@ export class Navigator {
   private readonly routes: Map<string, RouteDef>
   private readonly screens: ScreenRegistry
   private readonly beforeOpen?: (route: RouteDef) => Promise<void>
+  private readonly moreScreens?: () => Promise<ScreenRegistry>
   private readonly resolved = new Map<string, Component>()
   private nextId = 1
   private appVisible = true
@@ -123,6 +126,7 @@ export class Navigator {
     this.routes = new Map((options.routes ?? ROUTE_TABLE).map((route) => [route.path, route]))
     this.screens = options.screens
     this.beforeOpen = options.beforeOpen
+    this.moreScreens = options.moreScreens
   }
 
   get top(): ScreenEntry | undefined {
@@ -263,6 +267,18 @@ export class Navigator {
     return { route, query: kind === 'tab' ? {} : query, component, isTab }
   }
 
+  private async moreScreenOf(operation: string, route: string): Promise<Component | ScreenLoader | undefined> {
+    if (!this.moreScreens) return undefined
+    let more: ScreenRegistry
+    try {
+      more = await this.moreScreens()
+    } catch (error) {
+      console.error('[navigation] the screen table could not be loaded', error)
+      throw new NavigationError(operation, `page "${route}" could not be loaded`)
+    }
+    return Object.prototype.hasOwnProperty.call(more, route) ? more[route] : undefined
+  }
+
   private async prepareFrame(operation: string, def: RouteDef): Promise<void> {
     if (!this.beforeOpen) return
     try {
@@ -276,7 +292,7 @@ export class Navigator {
   private async resolve(operation: string, route: string): Promise<Component> {
     const known = this.resolved.get(route)
     if (known) return known
-    const source = this.screens[route]
+    const source = this.screens[route] ?? (await this.moreScreenOf(operation, route))
     if (!source) throw new NavigationError(operation, `page "${route}" is not found`)
     let component: Component
     if (typeof source === 'function' && !isComponentObject(source)) {
