@@ -18,6 +18,8 @@ import { leadRoutes } from './lead.ts'
 import { businessRoutes } from './business.ts'
 import { followupDemoRoutes, followupRootRoutes, followupRoutes } from './followup.ts'
 import { acceptChatSocket, chatSocketDemoRoutes } from './ws.ts'
+// last: its seeder adds opportunities the earlier modules' seeders must not see
+import { visitRoutes } from './visit.ts'
 
 export interface UpgradeContext {
   req: IncomingMessage
@@ -44,6 +46,7 @@ export const API_ROUTES: RouteSpec[] = [
   ...todoRoutes,
   ...leadRoutes,
   ...businessRoutes,
+  ...visitRoutes,
   ...followupRoutes,
 ]
 
