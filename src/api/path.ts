@@ -13,7 +13,8 @@ export function apiPath(parts: TemplateStringsArray, ...values: unknown[]): stri
 
 export function encodePathSegment(value: unknown): string {
   const text = value === undefined || value === null ? '' : String(value)
-  // "." and ".." survive encodeURIComponent, and a server would resolve them as folders
-  if (text === '.' || text === '..') return text.replace(/\./g, '%2E')
+  // "." and ".." survive encodeURIComponent, and URL parsers resolve "%2E%2E" as ".." too:
+  // encoded twice, the segment stays one that names nothing
+  if (text === '.' || text === '..') return text.replace(/\./g, '%252E')
   return encodeURIComponent(text)
 }
