@@ -38,10 +38,14 @@ export interface DemoVisitTask {
   target_lat?: number | string
   target_lng?: number | string
   planArriveTime: string | number | null
+  /** the planned time as the lists read it first */
+  planTime: string | number | null
   createTime: string | number
   arriveTime: string | number | null
   leaveTime: string | number | null
   arriveAddress: string
+  /** the place of the visit as the lists show it before an arrival */
+  address: string
   gpsLat: number | null
   gpsLng: number | null
   contactName: string
@@ -86,22 +90,21 @@ const REPORTS = ['客户对额度和期限基本认可，关注放款时效。',
 
 const HOUR = 1 / 24
 
-/** A customer of 杭州 (owned, not closed) with its opportunities, the ones missing seeded here. */
+/** A customer with its opportunities. */
 interface Visitable {
   customer: DemoCustomer
   businesses: DemoBusiness[]
 }
 
-function visitableCustomers(db: Db, random: Random): Visitable[] {
+/** The customers with their opportunities, one seeded for each customer that has none. */
+function withBusinesses(db: Db, customers: DemoCustomer[], random: Random): Visitable[] {
   const all = businessesOf(db)
-  const customers = customersOf(db).filter((customer) => customer.customerName.startsWith('杭州') && customer.ownerId !== null && customer.status !== 6)
   let nextId = Math.max(7000, ...all.map((business) => business.id)) + 1
   const now = Date.now()
   return customers.map((customer) => {
     let own = all.filter((business) => business.customerId === customer.id)
     if (own.length === 0) {
       const category = random.pick(PRODUCT_CATEGORIES)
-      const stage = random.pick([1, 2, 2, 3, 4])
       const added: DemoBusiness = {
         id: nextId++,
         businessName: category.categoryName,
@@ -111,7 +114,7 @@ function visitableCustomers(db: Db, random: Random): Visitable[] {
         customerName: customer.customerName,
         contactName: customer.contactName,
         contactPhone: customer.contactPhone,
-        stage,
+        stage: random.pick([1, 2, 2, 3, 4]),
         status: 1,
         expectedAmount: random.int(30, 500) * 10000,
         expectedSignDate: formatTime(daysAgo(-random.int(20, 90), now)).slice(0, 10),
@@ -168,10 +171,12 @@ function baseTask(id: number, visit: Visitable, random: Random, now: number, cre
     invitationLat: place.lat,
     invitationLng: place.lng,
     planArriveTime: null,
+    planTime: null,
     createTime: formatTime(new Date(created)),
     arriveTime: null,
     leaveTime: null,
     arriveAddress: '',
+    address: place.address,
     gpsLat: null,
     gpsLng: null,
     contactName: customer.contactName,
@@ -201,11 +206,12 @@ function shapeTask(task: DemoVisitTask, shape: Shape, random: Random, now: numbe
   const planIn = shape.planIn ?? (shape.status <= 2 ? random.int(1, 72) * HOUR : -random.int(1, 40))
   if (shape.place !== undefined) {
     const place = PLACES[shape.place]
-    Object.assign(task, { invitationAddress: place.address, invitationLat: place.lat, invitationLng: place.lng })
+    Object.assign(task, { invitationAddress: place.address, address: place.address, invitationLat: place.lat, invitationLng: place.lng })
   }
   task.status = shape.status
   task.visitTypeLabel = task.visitType === 1 ? '下户' : '上门'
   task.planArriveTime = time(planIn)
+  task.planTime = task.planArriveTime
   task.invitationTime = time(planIn)
   if (shape.status >= 2 && shape.status !== 6) {
     task.productUserId = shape.pm ?? random.pick(VISIT_PMS).id
@@ -260,7 +266,7 @@ function shapeTask(task: DemoVisitTask, shape: Shape, random: Random, now: numbe
  */
 const NAMED_SHAPES: Shape[] = [
   { status: 1, planIn: -3 * HOUR, place: 0 },
-  { status: 2, pm: 8, target: 'snake', planIn: -2 * HOUR },
+  { status: 2, pm: 8, target: 'snake', planIn: -2 * HOUR, place: 5 },
   { status: 3, pm: 8 },
   { status: 2, pm: 8, dispatchStatus: 7 },
   { status: 2, pm: 8, dispatchStatus: 9, rescheduleTime: '2030-06-18T10:00:00+08:00' },
@@ -285,14 +291,14 @@ const FILLER_STATUSES = [1, 1, 1, 2, 2, 3, 4, 5, 5, 5, 6]
 const SEEDED_COUNT = 80
 export const FIRST_VISIT_ID = 3001
 
+/** A task with the long texts real data has, for the long-named customer of the salesperson. */
 function longDataTask(db: Db, id: number, now: number, random: Random): DemoVisitTask | null {
   const customer = customersOf(db).find((row) => row.customerName.startsWith('江苏省苏州市工业园区'))
-  if (!customer) return null
-  const business = businessesOf(db).find((row) => row.customerId === customer.id)
-  const visit: Visitable = { customer, businesses: business ? [business] : [] }
-  if (!business) return null
+  if (!customer || customer.ownerId === null) return null
+  const [visit] = withBusinesses(db, [customer], random)
   const task = shapeTask(baseTask(id, visit, random, now, now - 2 * 60 * 1000), { status: 2, pm: 8 }, random, now)
   task.invitationAddress = '江苏省苏州市工业园区星湖街328号创意产业园二期12幢1801室（请从东门进入，访客需提前在前台登记并出示预约短信）'
+  task.address = task.invitationAddress
   task.invitationLat = 31.318573
   task.invitationLng = 120.725624
   task.remark = '客户要求分三期交付，每期验收后付款；法务对合同第十二条违约责任有异议，需要总部法务再次确认后回复。'
@@ -302,7 +308,8 @@ function longDataTask(db: Db, id: number, now: number, random: Random): DemoVisi
 export function seedVisitTasks(db: Db, extraPool = 0): DemoVisitTask[] {
   const random = createRandom(30303)
   const now = Date.now()
-  const visits = visitableCustomers(db, random)
+  const hangzhou = customersOf(db).filter((customer) => customer.customerName.startsWith('杭州') && customer.ownerId !== null && customer.status !== 6)
+  const visits = withBusinesses(db, hangzhou, random)
   if (visits.length === 0) return []
   const tasks: DemoVisitTask[] = []
   // the newest first: the named tasks were created last, so they head their lists

@@ -171,10 +171,12 @@ function createTask(ctx: Ctx) {
     invitationLat: lat,
     invitationLng: lng,
     planArriveTime: planText,
+    planTime: planText,
     createTime: nowText(),
     arriveTime: null,
     leaveTime: null,
     arriveAddress: '',
+    address,
     gpsLat: null,
     gpsLng: null,
     contactName: customer.contactName,
@@ -296,7 +298,7 @@ function confirmReschedule(ctx: Ctx) {
   if (task.dispatchStatus !== 9) throw new ApiError(400, '该任务没有待确认的改期')
   const newTime = (ctx.query.get('newTime') ?? '').trim()
   if (!LOCAL_TIME.test(newTime)) throw new ApiError(400, 'newTime 应为 YYYY-MM-DD HH:mm:ss')
-  Object.assign(task, { planArriveTime: newTime, dispatchStatus: 3, rescheduleReason: '', rescheduleTime: null })
+  Object.assign(task, { planArriveTime: newTime, planTime: newTime, dispatchStatus: 3, rescheduleReason: '', rescheduleTime: null })
   return null
 }
 
