@@ -34,7 +34,7 @@ test.beforeEach(async () => {
   await resetDemo()
 })
 
-const action = (page: Page) => topScreen(page).locator('.action-bar__button')
+const action = (page: Page) => topScreen(page).locator('.submit-bar__button')
 const rowValue = (page: Page, label: string) => topScreen(page).locator('.row', { has: page.locator('.row__label', { hasText: new RegExp(`^${label}$`) }) }).locator('.row__value')
 
 async function confirmModal(page: Page, title: string) {

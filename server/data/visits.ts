@@ -146,10 +146,8 @@ interface Shape {
   place?: number
 }
 
-function baseTask(id: number, visit: Visitable, random: Random, now: number, created: number): DemoVisitTask {
-  const business = random.pick(visit.businesses)
-  const place = random.pick(PLACES)
-  const { customer } = visit
+/** A task waiting in the pool for a visit to the customer about the opportunity, at the place given. */
+export function newVisitTask(id: number, customer: DemoCustomer, business: DemoBusiness, place: { address: string; lat: number; lng: number }, createTime: string): DemoVisitTask {
   return {
     id,
     status: 1,
@@ -163,8 +161,8 @@ function baseTask(id: number, visit: Visitable, random: Random, now: number, cre
     salesUserName: customer.ownerName,
     productUserId: null,
     productUserName: '',
-    visitType: random.chance(0.85) ? 1 : 0,
-    visitTypeLabel: '',
+    visitType: 1,
+    visitTypeLabel: '下户',
     assignType: 2,
     invitationTime: null,
     invitationAddress: place.address,
@@ -172,7 +170,7 @@ function baseTask(id: number, visit: Visitable, random: Random, now: number, cre
     invitationLng: place.lng,
     planArriveTime: null,
     planTime: null,
-    createTime: formatTime(new Date(created)),
+    createTime,
     arriveTime: null,
     leaveTime: null,
     arriveAddress: '',
@@ -182,7 +180,7 @@ function baseTask(id: number, visit: Visitable, random: Random, now: number, cre
     contactName: customer.contactName,
     contactPhone: customer.contactPhone,
     productName: business.productCategoryName,
-    remark: random.pick(REMARKS),
+    remark: '',
     satisfactionScore: null,
     dispatchStatus: null,
     dispatchType: null,
@@ -194,6 +192,13 @@ function baseTask(id: number, visit: Visitable, random: Random, now: number, cre
     aiSummary: '',
     abnormalReason: '',
   }
+}
+
+function baseTask(id: number, visit: Visitable, random: Random, created: number): DemoVisitTask {
+  const task = newVisitTask(id, visit.customer, random.pick(visit.businesses), random.pick(PLACES), formatTime(new Date(created)))
+  task.visitType = random.chance(0.85) ? 1 : 0
+  task.remark = random.pick(REMARKS)
+  return task
 }
 
 function pmName(id: number | undefined): string {
@@ -296,7 +301,7 @@ function longDataTask(db: Db, id: number, now: number, random: Random): DemoVisi
   const customer = customersOf(db).find((row) => row.customerName.startsWith('江苏省苏州市工业园区'))
   if (!customer || customer.ownerId === null) return null
   const [visit] = withBusinesses(db, [customer], random)
-  const task = shapeTask(baseTask(id, visit, random, now, now - 2 * 60 * 1000), { status: 2, pm: 8 }, random, now)
+  const task = shapeTask(baseTask(id, visit, random, now - 2 * 60 * 1000), { status: 2, pm: 8 }, random, now)
   task.invitationAddress = '江苏省苏州市工业园区星湖街328号创意产业园二期12幢1801室（请从东门进入，访客需提前在前台登记并出示预约短信）'
   task.address = task.invitationAddress
   task.invitationLat = 31.318573
@@ -316,7 +321,7 @@ export function seedVisitTasks(db: Db, extraPool = 0): DemoVisitTask[] {
   const createdAt = (index: number) => now - (index + 1) * 37 * 60 * 1000
   NAMED_SHAPES.forEach((shape, index) => {
     const visit = visits[index % visits.length]
-    tasks.push(shapeTask(baseTask(FIRST_VISIT_ID + index, visit, random, now, createdAt(index)), shape, random, now))
+    tasks.push(shapeTask(baseTask(FIRST_VISIT_ID + index, visit, random, createdAt(index)), shape, random, now))
   })
   const long = longDataTask(db, FIRST_VISIT_ID + tasks.length, now, random)
   if (long) tasks.push(long)
@@ -325,11 +330,11 @@ export function seedVisitTasks(db: Db, extraPool = 0): DemoVisitTask[] {
     const status = FILLER_STATUSES[index % FILLER_STATUSES.length]
     // 郑雨桐 holds a good share, so that his own list has more than one page
     const pm = index % 2 === 0 ? 8 : random.pick(VISIT_PMS).id
-    tasks.push(shapeTask(baseTask(FIRST_VISIT_ID + index, visit, random, now, createdAt(index)), { status, pm, epochTimes: index % 9 === 0 }, random, now))
+    tasks.push(shapeTask(baseTask(FIRST_VISIT_ID + index, visit, random, createdAt(index)), { status, pm, epochTimes: index % 9 === 0 }, random, now))
   }
   for (let n = 0; n < extraPool; n++) {
     const index = tasks.length
-    tasks.push(shapeTask(baseTask(FIRST_VISIT_ID + index, random.pick(visits), random, now, createdAt(index)), { status: 1 }, random, now))
+    tasks.push(shapeTask(baseTask(FIRST_VISIT_ID + index, random.pick(visits), random, createdAt(index)), { status: 1 }, random, now))
   }
   return tasks
 }

@@ -5,7 +5,7 @@ import { gatedBy } from './gate.ts'
 import { customersOf } from '../data/customers.ts'
 import { businessesOf } from '../data/businesses.ts'
 import { formatTime } from '../data/random.ts'
-import { BUSINESS_STAGE_TEXT, visitTasksOf, type DemoVisitTask } from '../data/visits.ts'
+import { newVisitTask, visitTasksOf, type DemoVisitTask } from '../data/visits.ts'
 
 const STATUS_LABELS: Record<number, string> = { 1: '待抢单', 2: '已接单', 3: '已到达', 4: '记录中', 5: '已完成', 6: '已取消' }
 const PRODUCT_ROLES = ['product', 'product_manager', 'product_director']
@@ -150,50 +150,16 @@ function createTask(ctx: Ctx) {
   const tasks = visitTasksOf(ctx.db)
   const id = Math.max(0, ...tasks.map((task) => task.id)) + 1
   const planText = formatTime(new Date(planArriveTime))
-  tasks.push({
-    id,
-    status: pm ? 2 : 1,
-    customerId: customer.id,
-    customerName: customer.customerName,
-    businessId: business.id,
-    businessName: business.businessName,
-    businessProgress: BUSINESS_STAGE_TEXT[business.stage] ?? '',
-    levelLabel: `${customer.level}级`,
-    salesUserId: customer.ownerId,
-    salesUserName: customer.ownerName,
-    productUserId: pm?.id ?? null,
-    productUserName: pm?.realName ?? '',
+  const task = newVisitTask(id, customer, business, { address, lat, lng }, nowText())
+  Object.assign(task, {
     visitType,
     visitTypeLabel: visitType === 1 ? '下户' : '上门',
-    assignType: pm ? 1 : 2,
     invitationTime: planText,
-    invitationAddress: address,
-    invitationLat: lat,
-    invitationLng: lng,
     planArriveTime: planText,
     planTime: planText,
-    createTime: nowText(),
-    arriveTime: null,
-    leaveTime: null,
-    arriveAddress: '',
-    address,
-    gpsLat: null,
-    gpsLng: null,
-    contactName: customer.contactName,
-    contactPhone: customer.contactPhone,
-    productName: business.productCategoryName,
-    remark: '',
-    satisfactionScore: null,
-    dispatchStatus: pm ? 3 : null,
-    dispatchType: pm ? 2 : null,
-    dispatchFailReason: '',
-    rescheduleReason: '',
-    rescheduleTime: null,
-    rejectReason: '',
-    reportContent: '',
-    aiSummary: '',
-    abnormalReason: '',
   })
+  if (pm) Object.assign(task, { status: 2, productUserId: pm.id, productUserName: pm.realName, assignType: 1, dispatchStatus: 3, dispatchType: 2 })
+  tasks.push(task)
   return id
 }
 

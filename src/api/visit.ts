@@ -8,7 +8,7 @@ import { httpGet, httpPost, type MethodOptions, type RawRecord } from './request
 import { normalizeRecordPhone } from './customer'
 import { firstNumber, firstOf, firstText, isRecord } from '@/utils/read'
 import { extractRecordsShallow, mapPageParams } from '@/utils/list'
-import { defineCodeTable } from '@/utils/codeTable'
+import { defineCodeTable, type StatusVariant } from '@/utils/codeTable'
 import { readPoint, type LatLng } from '@/utils/geo'
 
 /** A date text or epoch milliseconds, read as local time (readTimeValue). */
@@ -111,34 +111,28 @@ export const VISIT_TASK_STATUS = defineCodeTable({
   6: { label: '已取消', variant: 'danger' },
 })
 
+/** code: [label on the dispatch screens, label on the visit detail, variant] */
+const DISPATCH_STATUS_ROWS: Record<number, [dispatch: string, visitDetail: string, variant: StatusVariant]> = {
+  1: ['待派单', '待派单', 'warning'],
+  2: ['已派单', '已派单', 'primary'],
+  3: ['已接单', '已接单', 'success'],
+  6: ['派单失败', '派单失败', 'danger'],
+  7: ['待确认', '待PM确认', 'warning'],
+  8: ['已拒单', '拒单', 'danger'],
+  9: ['改期申请中', '改期申请中', 'warning'],
+  10: ['人工调度', '人工调度中', 'primary'],
+}
+
+/** One label set of a table whose codes carry several: `other` for any code it does not hold. */
+function labelSet<Row extends readonly unknown[]>(rows: Record<number, Row>, label: (row: Row) => string, variant: (row: Row) => StatusVariant, other: string) {
+  const entries = Object.entries(rows).map(([code, row]) => [code, { label: label(row), variant: variant(row) }])
+  return defineCodeTable(Object.fromEntries(entries), { unlisted: () => other, absent: other })
+}
+
 /** Dispatch status in its two label sets: the dispatch screens' and the visit detail's. */
 export const DISPATCH_STATUS = {
-  dispatch: defineCodeTable(
-    {
-      1: { label: '待派单', variant: 'warning' },
-      2: { label: '已派单', variant: 'primary' },
-      3: { label: '已接单', variant: 'success' },
-      6: { label: '派单失败', variant: 'danger' },
-      7: { label: '待确认', variant: 'warning' },
-      8: { label: '已拒单', variant: 'danger' },
-      9: { label: '改期申请中', variant: 'warning' },
-      10: { label: '人工调度', variant: 'primary' },
-    },
-    { unlisted: () => '未知', absent: '未知' },
-  ),
-  visitDetail: defineCodeTable(
-    {
-      1: { label: '待派单', variant: 'warning' },
-      2: { label: '已派单', variant: 'primary' },
-      3: { label: '已接单', variant: 'success' },
-      6: { label: '派单失败', variant: 'danger' },
-      7: { label: '待PM确认', variant: 'warning' },
-      8: { label: '拒单', variant: 'danger' },
-      9: { label: '改期申请中', variant: 'warning' },
-      10: { label: '人工调度中', variant: 'primary' },
-    },
-    { unlisted: () => '-', absent: '-' },
-  ),
+  dispatch: labelSet(DISPATCH_STATUS_ROWS, (row) => row[0], (row) => row[2], '未知'),
+  visitDetail: labelSet(DISPATCH_STATUS_ROWS, (row) => row[1], (row) => row[2], '-'),
 } as const
 
 /** The dispatch statuses at which a product manager answers a dispatched task. */
@@ -176,25 +170,16 @@ export function assignTypeLabel(code: unknown): string {
  * in its three forms: the records list, the history titles of the dispatch detail, and that
  * detail's task card (which alone compares without converting).
  */
+const DISPATCH_TYPE_ROWS: Record<number, [record: string, history: string]> = {
+  1: ['系统自动', '系统自动派单'],
+  2: ['管理员手动', '管理员手动派单'],
+  3: ['抢单', '抢单'],
+  4: ['重新派单', '重新派单'],
+}
+
 export const DISPATCH_TYPES = {
-  record: defineCodeTable(
-    {
-      1: { label: '系统自动', variant: 'default' },
-      2: { label: '管理员手动', variant: 'default' },
-      3: { label: '抢单', variant: 'default' },
-      4: { label: '重新派单', variant: 'default' },
-    },
-    { unlisted: () => '-', absent: '-' },
-  ),
-  history: defineCodeTable(
-    {
-      1: { label: '系统自动派单', variant: 'default' },
-      2: { label: '管理员手动派单', variant: 'default' },
-      3: { label: '抢单', variant: 'default' },
-      4: { label: '重新派单', variant: 'default' },
-    },
-    { unlisted: () => '派单', absent: '派单' },
-  ),
+  record: labelSet(DISPATCH_TYPE_ROWS, (row) => row[0], () => 'default', '-'),
+  history: labelSet(DISPATCH_TYPE_ROWS, (row) => row[1], () => 'default', '派单'),
   card: (code: unknown): string => (code === 1 ? '系统自动' : '管理员手动'),
 } as const
 

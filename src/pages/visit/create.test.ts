@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import type { Navigator } from '@/platform/navigation'
-import type { MapViewOptions } from '@/platform/map'
 import { getStorage } from '@/platform/storage'
 import { openScreenStack, settle, topRoute } from '@/test/screen'
 
@@ -18,28 +17,26 @@ vi.mock('@/platform/dialogs', async (importOriginal) => ({
   showModal: vi.fn(),
 }))
 vi.mock('@/platform/systemMap', () => ({ openInSystemMap: vi.fn(async () => true) }))
-vi.mock('@/platform/location', () => ({ getCurrentPosition: vi.fn(async () => null) }))
-// the picker's map: the test moves it as a finger would
-const map = vi.hoisted(() => ({ options: null as MapViewOptions | null, center: { latitude: 0, longitude: 0 }, fail: false }))
-vi.mock('@/platform/map', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/map')>()),
-  createMapView: vi.fn(async (_element: HTMLElement, options: MapViewOptions) => {
-    if (map.fail) throw new Error('chunk failed')
-    map.options = options
-    map.center = options.center
-    return {
-      setCenter: (center: { latitude: number; longitude: number }) => {
-        map.center = center
-        options.onMoveEnd?.(center)
+// the point picker has tests of its own; here it hands back what the test sets
+const picker = vi.hoisted(() => ({ place: null as null | { latitude: number; longitude: number; address: string; name: string }, center: null as unknown }))
+vi.mock('@/components/MapPointPicker.vue', async () => {
+  const { defineComponent, h } = await import('vue')
+  return {
+    default: defineComponent({
+      props: { center: { type: Object, default: null }, address: { type: String, default: '' } },
+      emits: ['confirm', 'cancel', 'fail'],
+      setup(props, { emit }) {
+        picker.center = props.center
+        return () =>
+          h('div', { class: 'point-picker' }, [
+            h('button', { onClick: () => emit('confirm', picker.place) }, '确定'),
+            h('button', { onClick: () => emit('cancel') }, '取消'),
+            h('button', { onClick: () => emit('fail') }, '打不开'),
+          ])
       },
-      getCenter: () => map.center,
-      setMarkers: () => undefined,
-      setOwnPosition: () => undefined,
-      destroy: () => undefined,
-    }
-  }),
-  reverseGeocode: vi.fn(async () => null),
-}))
+    }),
+  }
+})
 
 const { fetchCustomerOptions } = await import('@/api/customer')
 const { fetchBusinessOptions } = await import('@/api/business')
@@ -65,7 +62,7 @@ let navigator: Navigator
 
 beforeEach(() => {
   vi.clearAllMocks()
-  map.fail = false
+  picker.place = { latitude: 30.2097634, longitude: 120.2121338, address: '滨江区江南大道588号', name: '' }
   vi.mocked(fetchCustomerOptions).mockResolvedValue(CUSTOMERS)
   vi.mocked(fetchBusinessOptions).mockImplementation(async (query) => BUSINESSES[String(query?.customerId ?? 'all')] ?? [])
   vi.mocked(createVisitTask).mockResolvedValue(3101)
@@ -97,12 +94,6 @@ const tapRow = async (label: string) => {
   await settle()
 }
 
-/** A drag of the picker's map that ends at the point. */
-function moveMap(point: { latitude: number; longitude: number }) {
-  map.center = point
-  map.options!.onMoveEnd!(point)
-}
-
 /** Fills what the form needs besides customer and opportunity. */
 async function fillTimeAndPlace() {
   vi.mocked(dialogs.pickDate).mockResolvedValueOnce('2027-01-05')
@@ -113,8 +104,6 @@ async function fillTimeAndPlace() {
   await clockButton.trigger('click')
   await settle()
   await tap('地图选点')
-  moveMap({ latitude: 30.2097634, longitude: 120.2121338 })
-  await screen().find('.point-picker__address').setValue('滨江区江南大道588号')
   await tap('确定')
 }
 
@@ -234,32 +223,43 @@ describe('the planned arrival', () => {
 })
 
 describe('the target place', () => {
-  it('takes the picked point and the address typed on the picker\'s bar; 预览 opens it', async () => {
+  it('takes the picked point and address; 预览 opens it, and the picker opens there again', async () => {
     await open()
+    expect(button('预览')).toBeUndefined()
     await tap('地图选点')
-    moveMap({ latitude: 30.2097634, longitude: 120.2121338 })
-    await settle()
-    expect(screen().find('.point-picker__coords').text()).toBe('坐标 120.212134,30.209763')
-    await screen().find('.point-picker__address').setValue('滨江区江南大道588号')
+    expect(picker.center).toBeNull()
     await tap('确定')
     expect(screen().find('.point-picker').exists()).toBe(false)
     expect((item('目标地址')!.find('input').element as HTMLInputElement).value).toBe('滨江区江南大道588号')
     expect(valueOf('目标坐标')).toBe('120.212134,30.209763')
     await tap('预览')
     expect(openInSystemMap).toHaveBeenCalledWith({ latitude: 30.209763, longitude: 120.212134, name: '目标位置', address: '滨江区江南大道588号' })
+    await tap('地图选点')
+    expect(picker.center).toEqual({ latitude: 30.209763, longitude: 120.212134 })
   })
 
-  it('changes nothing when the pick is cancelled, and says so when the map cannot open', async () => {
+  it.each([
+    [{ address: '', name: '恒鑫大厦' }, '恒鑫大厦'],
+    [{ address: '', name: '' }, '门口登记'],
+  ])('takes the place name, else keeps the address typed, for %o', async (place, address) => {
     await open()
-    expect(button('预览')).toBeUndefined()
+    await item('目标地址')!.find('input').setValue('门口登记')
+    picker.place = { latitude: 30.2, longitude: 120.2, ...place }
     await tap('地图选点')
-    moveMap({ latitude: 30.2, longitude: 120.2 })
+    await tap('确定')
+    expect((item('目标地址')!.find('input').element as HTMLInputElement).value).toBe(address)
+  })
+
+  it('changes nothing when the pick is cancelled, and says so when the picker fails', async () => {
+    await open()
+    await tap('地图选点')
     await tap('取消')
     expect(valueOf('目标坐标')).toBe('-')
-    map.fail = true
     await tap('地图选点')
+    await tap('打不开')
     expect(dialogs.toast).toHaveBeenCalledWith('选点失败，请检查定位/地图权限')
     expect(screen().find('.point-picker').exists()).toBe(false)
+    expect(valueOf('目标坐标')).toBe('-')
   })
 })
 

@@ -92,7 +92,7 @@ const screen = () => wrapper.find('.screen-layer--active')
 const card = (title: string) => screen().findAll('.card').find((node) => node.find('.card__title').exists() && node.find('.card__title').text() === title)!
 const row = (title: string, label: string) => card(title).findAll('.row').find((node) => node.find('.row__label').text() === label)
 const rowText = (title: string, label: string) => row(title, label)?.find('.row__value').text()
-const actionButton = () => screen().find('.action-bar__button')
+const actionButton = () => screen().find('.submit-bar__button')
 const tapAction = async () => {
   await actionButton().trigger('click')
   await settle()
