@@ -25,6 +25,8 @@ import { suggestionRootRoutes, suggestionRoutes } from './suggestion.ts'
 import { inspectionRoutes } from './inspection.ts'
 import { deliveryRoutes } from './delivery.ts'
 import { acceptChatSocket, chatSocketDemoRoutes } from './ws.ts'
+// last: its seeder adds opportunities the earlier modules' seeders must not see
+import { visitRoutes } from './visit.ts'
 
 export interface UpgradeContext {
   req: IncomingMessage
@@ -51,6 +53,7 @@ export const API_ROUTES: RouteSpec[] = [
   ...todoRoutes,
   ...leadRoutes,
   ...businessRoutes,
+  ...visitRoutes,
   ...followupRoutes,
   ...knowledgeRoutes,
   ...reportRoutes,

@@ -1,0 +1,292 @@
+import { ApiError, bodyRecord, numberOf, pageOf, route, type Ctx, type Handler } from '../framework.ts'
+import type { DemoUser } from '../data/db.ts'
+import { canSeeOwner } from '../access.ts'
+import { gatedBy } from './gate.ts'
+import { customersOf } from '../data/customers.ts'
+import { businessesOf } from '../data/businesses.ts'
+import { formatTime } from '../data/random.ts'
+import { newVisitTask, visitTasksOf, type DemoVisitTask } from '../data/visits.ts'
+
+const STATUS_LABELS: Record<number, string> = { 1: '待抢单', 2: '已接单', 3: '已到达', 4: '记录中', 5: '已完成', 6: '已取消' }
+const PRODUCT_ROLES = ['product', 'product_manager', 'product_director']
+const FIRM_WIDE_ROLES = ['superadmin', 'admin', 'ceo', 'sales_director']
+const CHECK_IN_RANGE_M = 200
+const EARTH_RADIUS_M = 6_371_000
+const LOCAL_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/
+
+const rolesOf = (user: DemoUser) => [user.roleKey, ...user.roleKeys]
+const isProductUser = (user: DemoUser) => rolesOf(user).some((role) => PRODUCT_ROLES.includes(role))
+const seesAll = (user: DemoUser) => isProductUser(user) || rolesOf(user).some((role) => FIRM_WIDE_ROLES.includes(role))
+
+/** Product managers and the firm's managers see every task; the sales side those of their customers, and their own. */
+function canSee(ctx: Ctx, task: DemoVisitTask): boolean {
+  if (seesAll(ctx.user)) return true
+  return task.productUserId === ctx.user.id || canSeeOwner(ctx.db, ctx.user, task.salesUserId)
+}
+
+/** The record as the back end sends it: labels added, internal fields left out. */
+function publicTask(task: DemoVisitTask) {
+  const { salesUserId: _sales, reportContent: _report, rejectReason: _reject, ...record } = task
+  return { ...record, statusLabel: STATUS_LABELS[task.status] ?? '', reportContent: task.reportContent || undefined }
+}
+
+const newestFirst = (a: DemoVisitTask, b: DemoVisitTask) => timeOf(b.createTime) - timeOf(a.createTime) || b.id - a.id
+
+function timeOf(value: string | number | null): number {
+  if (value === null || value === '') return Number.NaN
+  if (typeof value === 'number') return value
+  return new Date(value.replace(' ', 'T')).getTime()
+}
+
+function statusFilter(ctx: Ctx): (task: DemoVisitTask) => boolean {
+  const text = (ctx.query.get('status') ?? '').trim()
+  if (!text) return () => true
+  const status = numberOf(text)
+  if (status === undefined) throw new ApiError(400, '参数 status 应为数字')
+  return (task) => task.status === status
+}
+
+function findTask(ctx: Ctx): DemoVisitTask {
+  const id = Number(ctx.params.id)
+  const task = Number.isInteger(id) ? visitTasksOf(ctx.db).find((row) => row.id === id) : undefined
+  if (!task) throw new ApiError(404, '任务不存在')
+  if (!canSee(ctx, task)) throw new ApiError(403, '无权查看该任务')
+  return task
+}
+
+function requireHolder(ctx: Ctx, task: DemoVisitTask): void {
+  if (task.productUserId !== ctx.user.id) throw new ApiError(403, '仅任务负责的产品经理可操作')
+}
+
+function requireStatus(task: DemoVisitTask, status: number, action: string): void {
+  if (task.status !== status) throw new ApiError(400, `当前状态「${STATUS_LABELS[task.status] ?? task.status}」不可${action}`)
+}
+
+function targetOf(task: DemoVisitTask): { lat: number; lng: number } | null {
+  // Number() reads a text with blanks around the number
+  const lat = numberOf(task.invitationLat ?? task.target_lat)
+  const lng = numberOf(task.invitationLng ?? task.target_lng)
+  if (lat === undefined || lng === undefined || (lat === 0 && lng === 0)) return null
+  return { lat, lng }
+}
+
+function distanceMetres(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
+  const rad = (d: number) => (d * Math.PI) / 180
+  const h = Math.sin(rad(b.lat - a.lat) / 2) ** 2 + Math.cos(rad(a.lat)) * Math.cos(rad(b.lat)) * Math.sin(rad(b.lng - a.lng) / 2) ** 2
+  return 2 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h)) * EARTH_RADIUS_M
+}
+
+const nowText = () => formatTime(new Date())
+
+function requiredNumber(ctx: Ctx, key: string, message: string): number {
+  const value = numberOf(ctx.query.get(key))
+  if (value === undefined) throw new ApiError(400, message)
+  return value
+}
+
+// --- lists ----------------------------------------------------------------------------
+
+function myTasks(ctx: Ctx) {
+  const matches = statusFilter(ctx)
+  const rows = visitTasksOf(ctx.db)
+    .filter((task) => task.productUserId === ctx.user.id || task.salesUserId === ctx.user.id)
+    .filter(matches)
+    .sort(newestFirst)
+  return pageOf(rows.map(publicTask), ctx.query)
+}
+
+function allTasks(ctx: Ctx) {
+  const filterBy = ctx.query.get('filterBy')
+  if (filterBy !== null && filterBy !== 'all') throw new ApiError(400, '参数 filterBy 只能为 all')
+  const matches = statusFilter(ctx)
+  const rows = visitTasksOf(ctx.db).filter((task) => canSee(ctx, task)).filter(matches).sort(newestFirst)
+  return pageOf(rows.map(publicTask), ctx.query)
+}
+
+/** The whole pool as a bare list: tasks waiting for a product manager to take them. */
+function grabList(ctx: Ctx) {
+  return visitTasksOf(ctx.db)
+    .filter((task) => task.status === 1 && task.productUserId === null)
+    .sort(newestFirst)
+    .map(publicTask)
+}
+
+/** Tasks whose move to another time waits for confirmation, one page as a bare list. */
+function reschedulePending(ctx: Ctx) {
+  const matches = statusFilter(ctx)
+  const rows = visitTasksOf(ctx.db)
+    .filter((task) => task.dispatchStatus === 9 && canSee(ctx, task))
+    .filter(matches)
+    .sort(newestFirst)
+  return pageOf(rows.map(publicTask), ctx.query).records
+}
+
+// --- creation -------------------------------------------------------------------------
+
+function createTask(ctx: Ctx) {
+  const body = bodyRecord(ctx)
+  const customerId = numberOf(body.customerId)
+  const businessId = numberOf(body.businessId)
+  const customer = customersOf(ctx.db).find((row) => row.id === customerId)
+  if (!customer) throw new ApiError(400, '客户不存在')
+  if (!canSeeOwner(ctx.db, ctx.user, customer.ownerId)) throw new ApiError(403, '无权为该客户创建下户任务')
+  const business = businessesOf(ctx.db).find((row) => row.id === businessId)
+  if (!business) throw new ApiError(400, '商机不存在')
+  if (business.customerId !== customer.id) throw new ApiError(400, '商机不属于所选客户')
+  const visitType = numberOf(body.visitType) ?? 1
+  const assignType = numberOf(body.assignType) ?? 2
+  if (![0, 1].includes(visitType)) throw new ApiError(400, 'visitType 只能为 0 或 1')
+  if (![1, 2].includes(assignType)) throw new ApiError(400, 'assignType 只能为 1 或 2')
+  const address = typeof body.invitationAddress === 'string' ? body.invitationAddress : ''
+  if (address.trim() === '') throw new ApiError(400, '请填写目标地址')
+  const lat = numberOf(body.invitationLat)
+  const lng = numberOf(body.invitationLng)
+  if (lat === undefined || lng === undefined || Math.abs(lat) > 90 || Math.abs(lng) > 180) throw new ApiError(400, '目标坐标无效')
+  const planArriveTime = numberOf(body.planArriveTime)
+  if (planArriveTime === undefined || planArriveTime <= 0) throw new ApiError(400, '计划到达时间无效')
+  const pmId = assignType === 1 ? numberOf(body.productUserId) : undefined
+  const pm = pmId === undefined ? undefined : ctx.db.users.find((user) => user.id === pmId)
+  if (pmId !== undefined && (!pm || !isProductUser(pm) || pm.status !== 1)) throw new ApiError(400, '产品经理ID无效')
+  const tasks = visitTasksOf(ctx.db)
+  const id = Math.max(0, ...tasks.map((task) => task.id)) + 1
+  const planText = formatTime(new Date(planArriveTime))
+  const task = newVisitTask(id, customer, business, { address, lat, lng }, nowText())
+  Object.assign(task, {
+    visitType,
+    visitTypeLabel: visitType === 1 ? '下户' : '上门',
+    invitationTime: planText,
+    planArriveTime: planText,
+    planTime: planText,
+  })
+  if (pm) Object.assign(task, { status: 2, productUserId: pm.id, productUserName: pm.realName, assignType: 1, dispatchStatus: 3, dispatchType: 2 })
+  tasks.push(task)
+  return id
+}
+
+// --- the course of a visit ------------------------------------------------------------
+
+function grab(ctx: Ctx) {
+  const task = findTask(ctx)
+  if (!isProductUser(ctx.user)) throw new ApiError(403, '仅产品经理可抢单')
+  if (task.status !== 1 || task.productUserId !== null) throw new ApiError(400, '该任务已被领取')
+  Object.assign(task, { status: 2, productUserId: ctx.user.id, productUserName: ctx.user.realName, dispatchType: 3, dispatchStatus: 3 })
+  return null
+}
+
+function arrive(ctx: Ctx) {
+  const task = findTask(ctx)
+  requireHolder(ctx, task)
+  requireStatus(task, 2, '到达打卡')
+  const lat = requiredNumber(ctx, 'gpsLat', '缺少定位纬度 gpsLat')
+  const lng = requiredNumber(ctx, 'gpsLng', '缺少定位经度 gpsLng')
+  const target = targetOf(task)
+  const problems: string[] = []
+  let distance: number | null = null
+  if (!target) problems.push('任务缺少目标坐标，未校验到位距离')
+  else {
+    distance = Math.round(distanceMetres({ lat, lng }, target))
+    if (distance > CHECK_IN_RANGE_M) problems.push(`打卡位置距目标约 ${distance} 米，超出 ${CHECK_IN_RANGE_M} 米范围`)
+  }
+  const planned = timeOf(task.planArriveTime)
+  const lateMinutes = Number.isFinite(planned) ? Math.floor((Date.now() - planned) / 60000) : 0
+  if (lateMinutes > 0) problems.push(`迟到 ${lateMinutes} 分钟`)
+  const address = (ctx.query.get('address') ?? '').trim()
+  Object.assign(task, {
+    status: 3,
+    arriveTime: nowText(),
+    arriveAddress: address || 'GPS定位',
+    gpsLat: lat,
+    gpsLng: lng,
+    abnormalReason: problems.join('；'),
+  })
+  return { task: publicTask(task), abnormalReason: task.abnormalReason || null, distance }
+}
+
+function leave(ctx: Ctx) {
+  const task = findTask(ctx)
+  requireHolder(ctx, task)
+  requireStatus(task, 3, '离开打卡')
+  const lat = numberOf(ctx.query.get('gpsLat'))
+  const lng = numberOf(ctx.query.get('gpsLng'))
+  Object.assign(task, { status: 4, leaveTime: nowText(), ...(lat !== undefined && lng !== undefined ? { gpsLat: lat, gpsLng: lng } : {}) })
+  return { task: publicTask(task) }
+}
+
+function submitReport(ctx: Ctx) {
+  const task = findTask(ctx)
+  requireHolder(ctx, task)
+  requireStatus(task, 4, '提交报告')
+  const content = bodyRecord(ctx).reportContent
+  if (typeof content !== 'string' || content.trim() === '') throw new ApiError(400, '报告内容不能为空')
+  Object.assign(task, { status: 5, reportContent: content.trim() })
+  return null
+}
+
+function aiSummary(ctx: Ctx) {
+  const task = findTask(ctx)
+  if (task.status !== 5 || !task.reportContent) throw new ApiError(400, '请先提交下户报告')
+  task.aiSummary = `客户需求摘要：${task.businessName}，${task.reportContent}`
+  task.remark = task.aiSummary
+  return task.aiSummary
+}
+
+function rate(ctx: Ctx) {
+  const task = findTask(ctx)
+  requireStatus(task, 5, '评分')
+  const score = numberOf(ctx.query.get('score'))
+  if (score === undefined || !Number.isInteger(score) || score < 1 || score > 5) throw new ApiError(400, '评分应为 1 到 5 分')
+  if (task.satisfactionScore !== null) throw new ApiError(400, '该任务已评分')
+  task.satisfactionScore = score
+  return null
+}
+
+function confirmDispatch(ctx: Ctx) {
+  const task = findTask(ctx)
+  requireHolder(ctx, task)
+  if (task.dispatchStatus !== 7) throw new ApiError(400, '该任务不在待确认状态')
+  task.dispatchStatus = 3
+  return null
+}
+
+function rejectDispatch(ctx: Ctx) {
+  const task = findTask(ctx)
+  requireHolder(ctx, task)
+  if (task.dispatchStatus !== 7) throw new ApiError(400, '该任务不在待确认状态')
+  const reason = (ctx.query.get('reason') ?? '').trim()
+  if (!reason) throw new ApiError(400, '请填写拒单原因')
+  Object.assign(task, { dispatchStatus: 8, rejectReason: reason, status: 1, productUserId: null, productUserName: '' })
+  return null
+}
+
+function confirmReschedule(ctx: Ctx) {
+  const task = findTask(ctx)
+  if (task.productUserId !== ctx.user.id && !seesAll(ctx.user)) throw new ApiError(403, '无权确认改期')
+  if (task.dispatchStatus !== 9) throw new ApiError(400, '该任务没有待确认的改期')
+  const newTime = (ctx.query.get('newTime') ?? '').trim()
+  if (!LOCAL_TIME.test(newTime)) throw new ApiError(400, 'newTime 应为 YYYY-MM-DD HH:mm:ss')
+  Object.assign(task, { planArriveTime: newTime, planTime: newTime, dispatchStatus: 3, rescheduleReason: '', rescheduleTime: null })
+  return null
+}
+
+const VISIT_MENU = '/product/visit'
+
+/** Every visit endpoint answers only users whose menu holds the visit module. */
+const visitRoute = (method: string, path: string, handler: Handler) => route(method, path, gatedBy(VISIT_MENU, handler))
+
+export const visitRoutes = [
+  visitRoute('GET', '/product/visit/my-tasks', myTasks),
+  visitRoute('GET', '/product/visit/all-tasks', allTasks),
+  visitRoute('GET', '/product/visit/grab-list', grabList),
+  visitRoute('GET', '/product/visit/reschedule-pending', reschedulePending),
+  visitRoute('POST', '/product/visit/create', createTask),
+  visitRoute('POST', '/product/visit/ai-summary/:id', aiSummary),
+  visitRoute('GET', '/product/visit/:id', (ctx) => publicTask(findTask(ctx))),
+  visitRoute('POST', '/product/visit/:id/grab', grab),
+  visitRoute('POST', '/product/visit/:id/arrive', arrive),
+  visitRoute('POST', '/product/visit/:id/leave', leave),
+  visitRoute('POST', '/product/visit/:id/submit-report', submitReport),
+  visitRoute('POST', '/product/visit/:id/satisfaction', rate),
+  visitRoute('POST', '/product/visit/:id/confirm-dispatch', confirmDispatch),
+  visitRoute('POST', '/product/visit/:id/reject-dispatch', rejectDispatch),
+  visitRoute('POST', '/product/visit/:id/confirm-reschedule', confirmReschedule),
+]
