@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import fc from 'fast-check'
-import { formatDate, formatDateTime, formatMoney, formatRelativeTime, maskPhone, readTimeValue } from './format'
+import { formatCounter, formatDate, formatDateTime, formatMoney, formatRelativeTime, maskPhone, readTimeValue } from './format'
 
 const localText = (time: Date) => {
   const pad = (part: number) => String(part).padStart(2, '0')
@@ -241,5 +241,15 @@ describe('maskPhone', () => {
     [0, ''],
   ])('masks %j as %j', (phone, expected) => {
     expect(maskPhone(phone)).toBe(expected)
+  })
+})
+
+describe('formatCounter', () => {
+  it.each([
+    [0, '0'],
+    [99, '99'],
+    [100, '99+'],
+  ])('shows %i as %j', (count, expected) => {
+    expect(formatCounter(count)).toBe(expected)
   })
 })

@@ -178,3 +178,10 @@ export function maskPhone(phone: unknown): string {
   if (text.length < 7) return text
   return `${text.slice(0, 3)}****${text.slice(-4)}`
 }
+
+const COUNTER_CAP = 99
+
+/** A badge or counter: the number, "99+" above 99. */
+export function formatCounter(count: number): string {
+  return count > COUNTER_CAP ? `${COUNTER_CAP}+` : String(count)
+}
