@@ -82,13 +82,13 @@ function seedSalesperson(store: FollowTaskStore, customers: DemoCustomer[], stra
   const [first, second, third, fourth] = customers
   const drafts: Draft[] = [
     { taskTitle: '回访报价反馈', taskType: 'follow', customer: first, due: dueAt(now, 0, 17, 30), status: 1, taskContent: '客户希望月底前拿到书面方案。' },
-    { taskTitle: '电话确认审批材料', taskType: 'contact', customer: second, due: dueAt(now, 0, 0, 1), status: 2 },
+    { taskTitle: '电话确认授信审批材料', taskType: 'contact', customer: second, due: dueAt(now, 0, 0, 1), status: 2 },
     { taskTitle: '补齐近三个月银行流水', taskType: 'follow', typedName: '苏州恒通精密机械有限公司', due: dueAt(now, -1, 15), status: 1 },
-    { taskTitle: '合同盖章进度确认', taskType: 'sign', customer: third, due: dueAt(now, -3, 10), status: 4 },
-    { taskTitle: '约见财务总监', taskType: 'contact', customer: fourth, due: dueAt(now, 1, 14), status: 4 },
-    { taskTitle: '发送设备租赁报价', taskType: 'follow', customer: second, due: dueAt(now, -2, 9), status: 3 },
-    { taskTitle: '首期放款安排', taskType: 'sign', customer: first, due: dueAt(now, -5, 16), status: '3' },
-    { taskTitle: '工厂参观后回访', taskType: 'follow', customer: third, due: dueAt(now, 2, 10), status: 1, isoTime: true },
+    { taskTitle: '催办合同盖章', taskType: 'sign', customer: third, due: dueAt(now, -3, 10), status: 4 },
+    { taskTitle: '约见财务总监谈授信', taskType: 'contact', customer: fourth, due: dueAt(now, 1, 14), status: 4 },
+    { taskTitle: '发送租赁报价单', taskType: 'follow', customer: second, due: dueAt(now, -2, 9), status: 3 },
+    { taskTitle: '首期放款时间确认', taskType: 'sign', customer: first, due: dueAt(now, -5, 16), status: '3' },
+    { taskTitle: '工厂参观后二次回访', taskType: 'follow', customer: third, due: dueAt(now, 2, 10), status: 1, isoTime: true },
     // released to the pool since: no longer in the salesperson's dropdown
     { taskTitle: '公海客户二次激活', taskType: 'contact', customer: strangers[0], due: dueAt(now, 3, 11), status: 1 },
     {
