@@ -21,7 +21,7 @@ interface Task {
 
 const screen = (page: Page) => topScreen(page)
 const cards = (page: Page) => screen(page).locator('.task-card')
-const card = (page: Page, title: string) => cards(page).filter({ has: page.locator('.task-card__title', { hasText: title }) })
+const card = (page: Page, title: string) => cards(page).filter({ has: page.locator('.list-card__title', { hasText: title }) })
 const sheet = (page: Page) => page.locator('.bottom-sheet__panel')
 const sheetRow = (page: Page, label: string) => sheet(page).locator('.form-item', { has: page.locator('.form-item__label', { hasText: new RegExp(`^${label}$`) }) })
 const tab = (page: Page, name: string) => screen(page).getByRole('tab', { name })

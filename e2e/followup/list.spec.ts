@@ -46,7 +46,7 @@ test('follow-up records: the first customer, a search, page 2, an opportunity an
   await expect(pickerRow(page, '关联类型')).toContainText('客户')
   await expect(pickerRow(page, '关联对象')).toContainText(first.customerName)
   await expect(cards(page)).toHaveCount(20)
-  await expect(cards(page).first().locator('.record-card__name')).toHaveText(first.customerName)
+  await expect(cards(page).first().locator('.list-card__title')).toHaveText(first.customerName)
   await expect(cards(page).first().locator('.status-tag').first()).toHaveText('客户')
   // stage promotions are listed here
   await expect(cards(page).filter({ hasText: '【阶段晋级】' })).toHaveCount(1)

@@ -58,6 +58,8 @@ export const BUSY_CUSTOMER_FOLLOW_UPS = 300
 /** Older records of the showcase customer, so that its list runs past one page of 20. */
 export const SHOWCASE_OLDER_FOLLOW_UPS = 18
 
+const SALES_LEADER_ID = 5
+
 const media = (name: string) => `${MEDIA_PATH}/${name}`
 
 const TYPED = [
@@ -256,6 +258,16 @@ addSeeder((db) => {
         stageTab: '需求确认',
       })
     }
+  }
+  // DEMO_FOLLOW_UPS more on the sales leader's newest customer, first in her pickers (the benchmark uses 500)
+  const bulk = Number(process.env.DEMO_FOLLOW_UPS ?? 0)
+  const [leaderFirst] = customersOf(db)
+    .filter((customer) => customer.ownerId === SALES_LEADER_ID && customer.status !== 1)
+    .sort(byNewest)
+  const bulkRandom = createRandom(63636)
+  for (let n = 0; leaderFirst && n < bulk; n++) {
+    const draft = { bizType: 'customer' as const, bizId: leaderFirst.id, bizName: leaderFirst.customerName, ownerUserId: SALES_LEADER_ID }
+    generic(db, store, bulkRandom, { ...draft, time: daysAgo((n * 365) / bulk, now) })
   }
   for (const contract of contractsOf(db).slice(0, 30)) {
     generic(db, store, random, { bizType: 'contract', bizId: contract.id, bizName: contract.contractName, ownerUserId: contract.ownerId, time: daysAgo(random.next() * 120, now) })

@@ -76,10 +76,10 @@ async function open() {
 }
 
 const screen = (wrapper: VueWrapper) => topLayer(wrapper)
-const titles = (wrapper: VueWrapper) => screen(wrapper).findAll('.task-card__title').map((node) => node.text())
+const titles = (wrapper: VueWrapper) => screen(wrapper).findAll('.list-card__title').map((node) => node.text())
 const figures = (wrapper: VueWrapper) => screen(wrapper).findAll('.summary-figures__value').map((node) => node.text())
 const tab = (wrapper: VueWrapper, label: string) => screen(wrapper).findAll('[role=tab]').find((node) => node.text() === label)!
-const card = (wrapper: VueWrapper, title: string) => screen(wrapper).findAll('.task-card').find((node) => node.find('.task-card__title').text() === title)!
+const card = (wrapper: VueWrapper, title: string) => screen(wrapper).findAll('.task-card').find((node) => node.find('.list-card__title').text() === title)!
 const sheetText = (wrapper: VueWrapper) => screen(wrapper).find('.bottom-sheet__panel').text()
 const sheetShown = (wrapper: VueWrapper) => screen(wrapper).find('.bottom-sheet__panel').exists()
 const sheetRow = (wrapper: VueWrapper, label: string) => screen(wrapper).findAll('.bottom-sheet__panel .form-item').find((node) => node.find('.form-item__label').text() === label)!

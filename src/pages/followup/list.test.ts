@@ -145,7 +145,7 @@ describe('the related object', () => {
     first.resolve({ records: [{ id: 1, bizName: '华东机电', bizType: 'customer', contentManual: '旧的' }], total: 1 })
     await settle()
     expect(asked().at(-1)).toMatchObject({ bizId: 12 })
-    expect(cards(wrapper).map((card) => card.find('.record-card__name').text())).toEqual(['对象12', '对象12', '对象12'])
+    expect(cards(wrapper).map((card) => card.find('.list-card__title').text())).toEqual(['对象12', '对象12', '对象12'])
   })
 })
 
