@@ -79,7 +79,7 @@ test('records, adds two pictures and saves: the record and three attachments arr
   await form(page).locator('.form-item', { hasText: '跟进时间' }).getByRole('button').click()
   await page.locator('.van-picker__confirm').click()
   await expect(form(page).locator('.form-item', { hasText: '跟进时间' })).toContainText(/^跟进时间\d{4}-\d{2}-\d{2}$/)
-  const today = (await form(page).locator('.form-item', { hasText: '跟进时间' }).locator('.picker__value').textContent())!.trim()
+  const today = (await form(page).locator('.form-item', { hasText: '跟进时间' }).locator('.picker-button__value').textContent())!.trim()
 
   await form(page).getByRole('button', { name: '开始录音' }).click()
   await expect(form(page).getByText('录音中：2s')).toBeVisible({ timeout: 5000 })

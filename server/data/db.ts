@@ -12,14 +12,20 @@ export interface Db {
 export type Seeder = (db: Db) => void
 
 const seeders: Seeder[] = []
+const lateSeeders: Seeder[] = []
 
 /** Route modules register how to seed their own data. */
 export function addSeeder(seeder: Seeder): void {
   seeders.push(seeder)
 }
 
+/** Seeds that run after every other one, so that the rows they add leave the others' data as it was. */
+export function addLateSeeder(seeder: Seeder): void {
+  lateSeeders.push(seeder)
+}
+
 export function createDb(): Db {
   const db: Db = { users: seedUsers() }
-  for (const seed of seeders) seed(db)
+  for (const seed of [...seeders, ...lateSeeders]) seed(db)
   return db
 }

@@ -39,11 +39,26 @@ export interface FollowUpStore {
   nextAttachmentId: number
   /** attachment uploads still to be refused (a test hook) */
   refuseUploads: number
+  /** the daily plans and evening reports sent, oldest first */
+  reports: DemoFollowReport[]
+}
+
+export interface DemoFollowReport {
+  id: number
+  kind: 'daily' | 'evening'
+  userId: number
+  userName: string
+  createTime: string
+  body: Record<string, unknown>
 }
 
 /** How long the AI takes over a new record or recording. */
 export const AI_DELAY_MS = 4000
 export const BUSY_CUSTOMER_FOLLOW_UPS = 300
+/** Older records of the showcase customer, so that its list runs past one page of 20. */
+export const SHOWCASE_OLDER_FOLLOW_UPS = 18
+
+const SALES_LEADER_ID = 5
 
 const media = (name: string) => `${MEDIA_PATH}/${name}`
 
@@ -87,7 +102,7 @@ interface Draft {
 }
 
 function newStore(): FollowUpStore {
-  return { records: [], attachments: [], nextId: 60001, nextAttachmentId: 80001, refuseUploads: 0 }
+  return { records: [], attachments: [], nextId: 60001, nextAttachmentId: 80001, refuseUploads: 0, reports: [] }
 }
 
 function addRecord(db: Db, store: FollowUpStore, draft: Draft, fields: Record<string, unknown>, options: { snakeCase?: boolean } = {}): DemoFollowUp {
@@ -174,6 +189,10 @@ function seedShowcase(db: Db, store: FollowUpStore, customer: DemoCustomer): voi
     followType: '上门拜访',
     stageTab: '初步沟通',
   })
+
+  // a generator of its own: the records seeded after these stay as they were
+  const older = createRandom(61616)
+  for (let n = 0; n < SHOWCASE_OLDER_FOLLOW_UPS; n++) generic(db, store, older, { ...at(20 + n * 6 + older.next()), ownerUserId: 6 })
 }
 
 function generic(db: Db, store: FollowUpStore, random: Random, draft: Draft): void {
@@ -217,6 +236,14 @@ addSeeder((db) => {
       generic(db, store, random, { bizType: 'customer', bizId: customer.id, bizName: customer.customerName, ownerUserId: customer.ownerId, time: daysAgo(days, now) })
     }
   }
+  // the salesperson's newest lead, first in the follow-up pickers, has a history too
+  const [firstLead] = leadsOf(db)
+    .filter((lead) => lead.ownerId === 6)
+    .sort((a, b) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : b.id - a.id))
+  const leadRandom = createRandom(62626)
+  if (firstLead) {
+    for (const days of [0.3, 2, 5]) generic(db, store, leadRandom, { bizType: 'lead', bizId: firstLead.id, bizName: firstLead.leadName, ownerUserId: 6, time: daysAgo(days, now) })
+  }
   for (const lead of leadsOf(db)) {
     if (lead.ownerId === null || !random.chance(0.6)) continue
     generic(db, store, random, { bizType: 'lead', bizId: lead.id, bizName: lead.leadName, ownerUserId: lead.ownerId, time: daysAgo(random.next() * 60, now) })
@@ -231,6 +258,16 @@ addSeeder((db) => {
         stageTab: '需求确认',
       })
     }
+  }
+  // DEMO_FOLLOW_UPS more on the sales leader's newest customer, first in her pickers (the benchmark uses 500)
+  const bulk = Number(process.env.DEMO_FOLLOW_UPS ?? 0)
+  const [leaderFirst] = customersOf(db)
+    .filter((customer) => customer.ownerId === SALES_LEADER_ID && customer.status !== 1)
+    .sort(byNewest)
+  const bulkRandom = createRandom(63636)
+  for (let n = 0; leaderFirst && n < bulk; n++) {
+    const draft = { bizType: 'customer' as const, bizId: leaderFirst.id, bizName: leaderFirst.customerName, ownerUserId: SALES_LEADER_ID }
+    generic(db, store, bulkRandom, { ...draft, time: daysAgo((n * 365) / bulk, now) })
   }
   for (const contract of contractsOf(db).slice(0, 30)) {
     generic(db, store, random, { bizType: 'contract', bizId: contract.id, bizName: contract.contractName, ownerUserId: contract.ownerId, time: daysAgo(random.next() * 120, now) })

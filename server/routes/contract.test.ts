@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { useDemoServer } from '../testClient.ts'
+import { DIRECTOR_CONTRACT_COUNT } from './contract.ts'
 
 type Row = Record<string, unknown>
 
@@ -21,7 +22,8 @@ async function firstCustomerOf(user: User): Promise<number> {
 describe('contracts', () => {
   it('keeps the 90 seeded contracts and pages the list by page and limit, its keyword matching the customer too', async () => {
     const all = await call<{ records: Row[]; total: number }>('admin', '/contract/order/list?page=1&limit=100')
-    expect(all.body.data.total).toBe(90)
+    // the director's long list of framework contracts comes on top
+    expect(all.body.data.total).toBe(90 + DIRECTOR_CONTRACT_COUNT)
     const customer = String(all.body.data.records[0].customerName)
     const found = await call<{ records: Row[] }>('admin', `/contract/order/list?page=1&limit=20&keyword=${encodeURIComponent(customer)}`)
     expect(found.body.data.records.map((row) => row.customerName)).toContain(customer)

@@ -1,5 +1,5 @@
 import { ApiError, bodyRecord, numberOf, pageOf, route, type Ctx } from '../framework.ts'
-import { addSeeder, type Db, type DemoUser } from '../data/db.ts'
+import { addLateSeeder, addSeeder, type Db, type DemoUser } from '../data/db.ts'
 import { createRandom, daysAgo, formatTime } from '../data/random.ts'
 import { customersOf } from '../data/customers.ts'
 import { ACTION_KEYS } from '../data/menus.ts'
@@ -126,6 +126,48 @@ addSeeder((db) => {
   db.contractApprovals = seedApprovals(db, contracts)
   db.contractTemplates = seedTemplates()
   db.contractNotes = {}
+})
+
+/** The sales director signs the big accounts himself: a long contract list for the pickers that cut theirs. */
+export const DIRECTOR_ID = 4
+export const DIRECTOR_CONTRACT_COUNT = 250
+
+// late, so that the payments, plans and commissions seeded on the contracts stay as they were
+addLateSeeder((db) => {
+  const random = createRandom(4141)
+  const customers = customersOf(db).filter((customer) => customer.ownerId !== null)
+  const director = db.users.find((user) => user.id === DIRECTOR_ID)
+  if (!director || customers.length === 0) return
+  const contracts = contractsOf(db)
+  for (let index = 0; index < DIRECTOR_CONTRACT_COUNT; index++) {
+    const customer = customers[index % customers.length]
+    const amount = random.int(50, 800) * 10000
+    const signed = daysAgo(random.int(1, 700))
+    const number = `HTZJ${signed.getFullYear()}${String(index + 1).padStart(4, '0')}`
+    contracts.push({
+      id: 6001 + index,
+      contractName: `${customer.customerName.replace(/(股份)?有限公司$/, '')}${random.pick(TYPES)}`,
+      contractNo: number,
+      orderNo: `DD${number.slice(2)}`,
+      // still being signed: no delivery, payment or commission hangs on them
+      status: 1,
+      customerId: customer.id,
+      customerName: customer.customerName,
+      amount,
+      paidAmount: 0,
+      contractType: random.pick(TYPES),
+      signDate: dateOnly(signed),
+      startDate: dateOnly(signed),
+      expireDate: dateOnly(new Date(signed.getTime() + 365 * 24 * 3600 * 1000)),
+      paymentMethod: random.pick(METHODS),
+      ownerId: DIRECTOR_ID,
+      salesUserName: director.realName,
+      creatorName: director.realName,
+      terms: '框架协议项下分批执行，以每批次订单为准。',
+      remark: '',
+    })
+  }
+  db.contractProgress = { ...seedProgress(contracts.filter((contract) => contract.ownerId === DIRECTOR_ID && contract.id >= 6001)), ...(db.contractProgress as object) }
 })
 
 export function contractsOf(db: Db): DemoContract[] {

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startDemoServer, type DemoServer } from '../app.ts'
 import { AI_DELAY_MS, BUSY_CUSTOMER_FOLLOW_UPS } from '../data/followups.ts'
+import { DIRECTOR_CONTRACT_COUNT } from './contract.ts'
 
 interface Reply<T = unknown> {
   code: number
@@ -15,7 +16,7 @@ interface Page {
   total: number
 }
 
-const ROLES = ['sales', 'sales_leader', 'admin', 'finance'] as const
+const ROLES = ['sales', 'sales_leader', 'admin', 'finance', 'sales_director'] as const
 type Role = (typeof ROLES)[number]
 
 let server: DemoServer
@@ -83,7 +84,7 @@ describe('the follow-up list', () => {
   })
 
   it("refuses another salesperson's customer and lets the leader see it", async () => {
-    const page = (await call<Page>('admin', '/followups?pageNum=1&pageSize=200')).data
+    const page = (await call<Page>('admin', '/followups?pageNum=1&pageSize=1000')).data
     const foreign = page.records.find((row) => row.bizType === 'customer' && row.ownerUserName === '张伟')!
     expect((await call('sales', `/followups?bizType=customer&bizId=${foreign.bizId}`)).code).toBe(403)
     expect((await call('sales_leader', `/followups?bizType=customer&bizId=${foreign.bizId}`)).code).toBe(200)
@@ -209,5 +210,51 @@ describe('the pickers of the follow-up form', () => {
     expect(one.length).toBeGreaterThan(0)
     expect(one.every((row) => row.customerId === customerId)).toBe(true)
     expect((await call('sales', '/business/dropdown?customerId=x')).code).toBe(400)
+  })
+})
+
+describe('the record list of one object', () => {
+  it('pages the first customer of the dropdown past one page, with its total', async () => {
+    const [first] = await customersOfSales()
+    const second = (await call<Page>('sales', `/followups?bizType=customer&bizId=${first.id}&page=2&limit=20`)).data
+    expect(second.total).toBeGreaterThan(20)
+    expect(second.records).toHaveLength(second.total - 20)
+  })
+
+  it('finds records by a word of their text, also a stage promotion', async () => {
+    const [first] = await customersOfSales()
+    const found = (await call<Page>('sales', `/followups?bizType=customer&bizId=${first.id}&keyword=${encodeURIComponent('阶段晋级')}`)).data
+    expect(found.records.length).toBeGreaterThan(0)
+    expect(found.records.every((row) => String(row.content ?? row.contentManual).includes('阶段晋级'))).toBe(true)
+  })
+
+  it('gives the director more contracts than the pickers show', async () => {
+    const contracts = (await call<Row[]>('sales_director', '/contract/order/my-list')).data
+    expect(contracts).toHaveLength(DIRECTOR_CONTRACT_COUNT)
+    expect((await call<Page>('sales_director', `/followups?bizType=contract&bizId=${contracts[DIRECTOR_CONTRACT_COUNT - 1].id}`)).data.total).toBe(0)
+  })
+})
+
+describe('the daily plan and the evening report', () => {
+  const reports = async () => ((await (await fetch(`${server.url}/__demo/follow/reports`)).json()) as Reply<Array<{ kind: string; userName: string; body: Row }>>).data
+
+  it('keeps both as sent, for the test hook to read back', async () => {
+    expect((await post('sales', '/follow/daily-report', { content: ' 拜访三家客户 ', targetCustomers: '' })).code).toBe(200)
+    expect((await post('sales', '/follow/evening-report', { content: '完成拜访', followCount: 12, newCustomerCount: 0, contractAmount: 3.5 })).code).toBe(200)
+    expect(await reports()).toEqual([
+      expect.objectContaining({ kind: 'daily', userName: '李明轩', body: { content: ' 拜访三家客户 ', targetCustomers: '' } }),
+      expect.objectContaining({ kind: 'evening', body: { content: '完成拜访', followCount: 12, newCustomerCount: 0, contractAmount: 3.5 } }),
+    ])
+  })
+
+  it.each([
+    ['a blank plan', '/follow/daily-report', { content: '  ', targetCustomers: '' }],
+    ['a plan without content', '/follow/daily-report', { targetCustomers: '华东机电' }],
+    ['a figure sent as text', '/follow/evening-report', { content: 'x', followCount: '12', newCustomerCount: 0, contractAmount: 0 }],
+    ['a missing figure', '/follow/evening-report', { content: 'x', followCount: 1, newCustomerCount: 0 }],
+    ['a blank summary', '/follow/evening-report', { content: '', followCount: 1, newCustomerCount: 0, contractAmount: 0 }],
+  ])('refuses %s and keeps nothing', async (_case, path, body) => {
+    expect((await post('sales', path, body)).code).toBe(400)
+    expect(await reports()).toEqual([])
   })
 })

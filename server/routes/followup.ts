@@ -5,7 +5,7 @@ import { leadsOf } from '../data/leads.ts'
 import { businessesOf } from '../data/businesses.ts'
 import { contractsOf } from './contract.ts'
 import { formatTime } from '../data/random.ts'
-import { AI_DELAY_MS, aiSummaryOf, aiTranscriptOf, followUpsOf, type BizType, type DemoAttachment, type DemoFollowUp } from '../data/followups.ts'
+import { AI_DELAY_MS, aiSummaryOf, aiTranscriptOf, followUpsOf, type BizType, type DemoAttachment, type DemoFollowReport, type DemoFollowUp } from '../data/followups.ts'
 import { followupMedia } from '../data/followupMedia.ts'
 import { canSeeOwner } from '../access.ts'
 import { fileUrl, saveUpload, uploadedForm } from './files.ts'
@@ -205,17 +205,57 @@ function serveMedia(ctx: Ctx) {
   return new RawReply(200, { 'Content-Type': found.type, 'Content-Length': String(found.data.length), 'Cache-Control': 'public, max-age=86400' }, found.data)
 }
 
+const REPORT_FIGURES = ['followCount', 'newCustomerCount', 'contractAmount']
+
+function reportContent(body: Record<string, unknown>): string {
+  if (typeof body.content !== 'string' || !body.content.trim()) throw new ApiError(400, '内容不能为空')
+  return body.content
+}
+
+function saveReport(ctx: Ctx, kind: DemoFollowReport['kind'], body: Record<string, unknown>): DemoFollowReport {
+  const store = followUpsOf(ctx.db)
+  const report = { id: store.reports.length + 1, kind, userId: ctx.user.id, userName: ctx.user.realName, createTime: formatTime(new Date()), body }
+  store.reports.push(report)
+  return report
+}
+
+function submitDailyReport(ctx: Ctx) {
+  const body = bodyRecord(ctx)
+  const content = reportContent(body)
+  const targets = body.targetCustomers ?? ''
+  if (typeof targets !== 'string') throw new ApiError(400, '目标客户应为文本')
+  return { id: saveReport(ctx, 'daily', { content, targetCustomers: targets }).id }
+}
+
+function submitEveningReport(ctx: Ctx) {
+  const body = bodyRecord(ctx)
+  const content = reportContent(body)
+  const figures: Record<string, number> = {}
+  for (const field of REPORT_FIGURES) {
+    const value = body[field]
+    if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) throw new ApiError(400, `${field} 应为不小于 0 的数字`)
+    figures[field] = value
+  }
+  return { id: saveReport(ctx, 'evening', { content, ...figures }).id }
+}
+
 export const followupRoutes = [
   route('GET', '/followups', listFollowUps),
   route('POST', '/followups', createFollowUp),
   route('GET', '/followups/:id/attachments', listAttachments),
   route('POST', '/followups/:id/attachments', uploadAttachment),
+  route('POST', '/follow/daily-report', submitDailyReport),
+  route('POST', '/follow/evening-report', submitEveningReport),
 ]
 
 export const followupRootRoutes = [route('GET', '/media/followup/:name', serveMedia)]
 
-/** POST /__demo/followups/refuse-uploads?count=n: the next n attachment uploads are refused. */
+/**
+ * POST /__demo/followups/refuse-uploads?count=n: the next n attachment uploads are refused.
+ * GET /__demo/follow/reports: the daily plans and evening reports sent since the last reset.
+ */
 export const followupDemoRoutes = [
+  route('GET', '/__demo/follow/reports', (ctx) => followUpsOf(ctx.db).reports),
   route('POST', '/__demo/followups/refuse-uploads', (ctx) => {
     followUpsOf(ctx.db).refuseUploads = Math.max(0, numberOf(ctx.query.get('count')) ?? 1)
     return null

@@ -17,6 +17,7 @@ import { todoRoutes } from './todo.ts'
 import { leadRoutes } from './lead.ts'
 import { businessRoutes } from './business.ts'
 import { followupDemoRoutes, followupRootRoutes, followupRoutes } from './followup.ts'
+import { followTaskRoutes } from './followTask.ts'
 import { knowledgeRoutes } from './knowledge.ts'
 import { reportRoutes } from './report.ts'
 import { financeModuleRoutes } from './financeModule.ts'
@@ -55,6 +56,7 @@ export const API_ROUTES: RouteSpec[] = [
   ...businessRoutes,
   ...visitRoutes,
   ...followupRoutes,
+  ...followTaskRoutes,
   ...knowledgeRoutes,
   ...reportRoutes,
   ...financeModuleRoutes,

@@ -7,7 +7,7 @@ const fixture = (await import('@/test/apiBase')).apiBase
 vi.mock('@/platform/dialogs', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/navigation', () => ({ getScreenStack: () => [], relaunch: vi.fn(async () => undefined) }))
 
-const { buildFollowUpAttachmentPath, createFollowUp, fetchFollowUpList } = await import('./followup')
+const { buildFollowUpAttachmentPath, createFollowUp, fetchFollowUpList, submitDailyReport, submitEveningReport } = await import('./followup')
 const { fetchMyLeadList, normalizeLeadList } = await import('./lead')
 const { fetchBusinessOptions } = await import('./business')
 const dialogs = await import('@/platform/dialogs')
@@ -80,5 +80,34 @@ describe('the pickers of the related objects', () => {
     await expect(fetchBusinessOptions({ customerId: 10001 })).resolves.toEqual([{ id: 7001, businessName: '科技贷' }])
     await fetchBusinessOptions()
     expect(server.seen.map((seen) => seen.url)).toEqual(['/api/business/dropdown?customerId=10001', '/api/business/dropdown'])
+  })
+})
+
+describe('the daily plan and the evening report', () => {
+  const FORM = { mode: 'daily' as const, content: ' 拜访三家 ', targetCustomers: '', followCount: '', newCustomerCount: '', contractAmount: '' }
+  const sent = () => ({ url: server.seen[0].url, body: JSON.parse(server.seen[0].body) as unknown })
+
+  it('sends the plan with both texts as typed, an empty target list included', async () => {
+    server.reply(200, { code: 200, data: { id: 1 } })
+    await submitDailyReport(FORM)
+    expect(sent()).toEqual({ url: '/api/follow/daily-report', body: { content: ' 拜访三家 ', targetCustomers: '' } })
+  })
+
+  it.each([
+    ['', 0],
+    ['12', 12],
+    ['3.5', 3.5],
+    ['abc', 0],
+    [' 7 ', 7],
+  ])('sends the figure %j as %j', async (typed, figure) => {
+    server.reply(200, { code: 200, data: null })
+    await submitEveningReport({ ...FORM, followCount: typed, newCustomerCount: typed, contractAmount: typed })
+    expect(sent()).toEqual({ url: '/api/follow/evening-report', body: { content: ' 拜访三家 ', followCount: figure, newCustomerCount: figure, contractAmount: figure } })
+  })
+
+  it('fails on a refusal sent with HTTP 200, after the request layer has said why', async () => {
+    server.reply(200, { code: 400, message: '内容不能为空' })
+    await expect(submitDailyReport(FORM)).rejects.toMatchObject({ code: 400 })
+    expect(dialogs.toast).toHaveBeenCalledWith('内容不能为空', expect.anything())
   })
 })

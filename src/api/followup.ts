@@ -1,7 +1,7 @@
 import { apiPath } from './path'
 import { httpGet, httpPost, type RawRecord, type RequestOptions } from './request'
 import { mapPageParams, type PagedReply } from '@/utils/list'
-import { isRecord } from '@/utils/read'
+import { isRecord, numberOf } from '@/utils/read'
 
 /** A follow-up record, read through normalizeFollowUp: every field may be absent. */
 export interface FollowUp extends RawRecord {
@@ -106,4 +106,36 @@ export async function createFollowUp(body: NewFollowUp): Promise<number | string
   if (!isRecord(reply)) return undefined
   const id = reply.id ?? (isRecord(reply.data) ? reply.data.id : undefined)
   return typeof id === 'number' || (typeof id === 'string' && id.trim() !== '') ? id : undefined
+}
+
+/** The daily plan and evening report form: both tabs share `content`. */
+export interface FollowDailyReport {
+  mode: 'daily' | 'evening'
+  content: string
+  /** customer names separated by commas */
+  targetCustomers: string
+  /** the three figures as typed */
+  followCount: string
+  newCustomerCount: string
+  contractAmount: string
+}
+
+/** A typed figure as a number: 0 when empty or not one. */
+function reportFigure(text: string): number {
+  return numberOf(text) ?? 0
+}
+
+/** The morning plan: both texts as typed. */
+export async function submitDailyReport(report: Pick<FollowDailyReport, 'content' | 'targetCustomers'>): Promise<void> {
+  await httpPost('/follow/daily-report', { content: report.content, targetCustomers: report.targetCustomers })
+}
+
+/** The evening summary: the text as typed, the figures as numbers. */
+export async function submitEveningReport(report: Pick<FollowDailyReport, 'content' | 'followCount' | 'newCustomerCount' | 'contractAmount'>): Promise<void> {
+  await httpPost('/follow/evening-report', {
+    content: report.content,
+    followCount: reportFigure(report.followCount),
+    newCustomerCount: reportFigure(report.newCustomerCount),
+    contractAmount: reportFigure(report.contractAmount),
+  })
 }

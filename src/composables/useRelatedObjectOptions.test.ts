@@ -73,7 +73,7 @@ describe('the selection', () => {
 
   it('keeps the object and empties the options after a failed load', async () => {
     vi.mocked(fetchBusinessOptions).mockRejectedValue({ code: 500 })
-    expect(await loadRelatedObjectOptions('business', { bizId: '12', bizName: '租赁' })).toEqual({ options: [], selectedIndex: -1, bizId: '12', bizName: '租赁' })
+    expect(await loadRelatedObjectOptions('business', { bizId: '12', bizName: '租赁' })).toEqual({ options: [], selectedIndex: -1, bizId: '12', bizName: '租赁', failed: true })
   })
 
   it('leaves the object empty when there is no entry', async () => {

@@ -63,6 +63,8 @@ export interface RelatedSelection {
   selectedIndex: number
   bizId: string
   bizName: string
+  /** the options could not be loaded (absent when they were) */
+  failed?: true
 }
 
 /**
@@ -76,7 +78,7 @@ export async function loadRelatedObjectOptions(bizType: FollowUpBizType | string
     options = await sourceRows(bizType)
   } catch {
     // the request layer has shown why
-    return { options: [], selectedIndex: -1, bizId: current.bizId, bizName: current.bizName }
+    return { options: [], selectedIndex: -1, bizId: current.bizId, bizName: current.bizName, failed: true }
   }
   const givenId = current.bizId.trim()
   if (givenId) {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import fc from 'fast-check'
-import { formatBadgeCount, formatDate, formatDateTime, formatMoney, formatRelativeTime, maskPhone, readTimeValue } from './format'
+import { formatBadgeCount, formatCounter, formatDate, formatDateTime, formatMoney, formatRelativeTime, maskPhone, readTimeValue } from './format'
 
 const localText = (time: Date) => {
   const pad = (part: number) => String(part).padStart(2, '0')
@@ -256,5 +256,15 @@ describe('formatBadgeCount', () => {
     ['250', '99+'],
   ])('shows %j as %j', (count, expected) => {
     expect(formatBadgeCount(count)).toBe(expected)
+  })
+})
+
+describe('formatCounter', () => {
+  it.each([
+    [0, '0'],
+    [99, '99'],
+    [100, '99+'],
+  ])('shows %i as %j', (count, expected) => {
+    expect(formatCounter(count)).toBe(expected)
   })
 })

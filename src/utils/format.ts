@@ -186,3 +186,8 @@ export function formatBadgeCount(count: unknown): string {
   if (!Number.isFinite(value) || value <= 0) return ''
   return value > BADGE_MAX ? `${BADGE_MAX}+` : String(Math.floor(value))
 }
+
+/** A counter: the number itself, "99+" above 99 (0 shows as "0", unlike a badge). */
+export function formatCounter(count: number): string {
+  return count > BADGE_MAX ? `${BADGE_MAX}+` : String(count)
+}

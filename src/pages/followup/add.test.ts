@@ -224,7 +224,7 @@ describe('attachments', () => {
     expect(dialogs.toastSuccess).toHaveBeenCalledWith('保存成功')
     expect(getStorage('followup_list_need_refresh')).toBe('1')
     // the button stays off until the screen has gone
-    expect(screen().find('.save-bar__button').attributes('disabled')).toBeDefined()
+    expect(screen().find('.submit-bar__button').attributes('disabled')).toBeDefined()
     await vi.advanceTimersByTimeAsync(500)
     expect(navigator.top?.route).toBe('pages/home/index')
   })
@@ -337,7 +337,7 @@ describe('a failed save', () => {
     await tap('保存跟进')
     expect(vi.mocked(dialogs.showModal).mock.calls[0][0]).toMatchObject({ title: '保存失败', content })
     expect(screen().find('textarea').element.value).toBe('保留的内容')
-    expect(screen().find('.save-bar__button').attributes('disabled')).toBeUndefined()
+    expect(screen().find('.submit-bar__button').attributes('disabled')).toBeUndefined()
     expect(getStorage('followup_list_need_refresh')).toBeUndefined()
   })
 })
