@@ -65,7 +65,7 @@ test('sales contracts: pages, filters and searches the own contracts, opens one 
   await add.click()
   await expectTopRoute(page, 'pages/followup/add')
   await expect(topScreen(page).getByText('（已锁定）')).toBeVisible()
-  await expect(topScreen(page).locator('.picker__value').nth(1)).toContainText(contractNo)
+  await expect(topScreen(page).locator('.picker-button__value').nth(1)).toContainText(contractNo)
   await page.goBack()
   await expectTopRoute(page, 'pages/contract/detail')
   await expect(topScreen(page).locator('.card__name')).toHaveText('绍兴长青物流框架协议')
