@@ -1,5 +1,6 @@
 import type { Db, DemoUser } from './data/db.ts'
 import { deptAndBelow } from './data/users.ts'
+import { ACTION_KEYS } from './data/menus.ts'
 
 const FIRM_WIDE_ROLES = ['superadmin', 'admin', 'ceo', 'sales_director', 'finance']
 
@@ -19,4 +20,10 @@ export function visibleOwners(db: Db, user: DemoUser): Set<number> | null {
 export function canSeeOwner(db: Db, user: DemoUser, ownerId: number | null): boolean {
   const owners = visibleOwners(db, user)
   return owners === null || (ownerId !== null && owners.has(ownerId))
+}
+
+/** The action keys of the user's roles; the tables fail open, so a role without any rule may do everything. */
+export function holdsAction(user: DemoUser, action: string): boolean {
+  const keys = [user.roleKey, ...user.roleKeys].flatMap((role) => ACTION_KEYS[role] ?? [])
+  return keys.length === 0 || keys.includes(action)
 }

@@ -23,6 +23,7 @@ import { financeModuleRoutes } from './financeModule.ts'
 import { chatRoutes } from './chat.ts'
 import { suggestionRootRoutes, suggestionRoutes } from './suggestion.ts'
 import { inspectionRoutes } from './inspection.ts'
+import { enterpriseRoutes } from './enterprise.ts'
 import { acceptChatSocket, chatSocketDemoRoutes } from './ws.ts'
 
 export interface UpgradeContext {
@@ -57,6 +58,7 @@ export const API_ROUTES: RouteSpec[] = [
   ...chatRoutes,
   ...suggestionRoutes,
   ...inspectionRoutes,
+  ...enterpriseRoutes,
 ]
 
 /** Files served at the server root (the update server's files), no token needed. */
