@@ -105,7 +105,7 @@ describe('contacts of an enterprise', () => {
 
 describe('the form', () => {
   it('fills from the stored enterprise, keeping the opened id when the reply has none', () => {
-    expect(enterpriseFormOf({ name: '华东机电', creditCode: null, region: 3 } as Enterprise, '50002')).toEqual({
+    expect(enterpriseFormOf({ name: '华东机电', creditCode: null, region: 3 } as unknown as Enterprise, '50002')).toEqual({
       ...emptyEnterpriseForm('50002'),
       name: '华东机电',
       region: '3',

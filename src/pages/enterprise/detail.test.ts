@@ -273,7 +273,7 @@ describe('claiming', () => {
     vi.mocked(api.fetchEnterprise).mockResolvedValue({ ...RECORD, ...fields })
     vi.mocked(permission.fetchActionPermissions).mockResolvedValue(rights)
     const { wrapper } = await open('/pages/enterprise/detail?id=50002')
-    const labels = topLayer(wrapper).findAll('.enterprise-detail__action').map((button) => button.text())
+    const labels = topLayer(wrapper).findAll('.enterprise-action').map((button) => button.text())
     expect(labels).toEqual(['加急'])
   })
 

@@ -59,8 +59,8 @@ async function open(user: Record<string, unknown> = SALES) {
 
 type Wrapper = Awaited<ReturnType<typeof open>>['wrapper']
 const cards = (wrapper: Wrapper) => topLayer(wrapper).findAll('.enterprise-card')
-const names = (wrapper: Wrapper) => cards(wrapper).map((card) => card.find('.enterprise-card__name').text())
-const queries = () => vi.mocked(api.fetchEnterpriseList).mock.calls.map((call) => call[0])
+const names = (wrapper: Wrapper) => cards(wrapper).map((card) => card.find('.list-card__title').text())
+const queries = () => vi.mocked(api.fetchEnterpriseList).mock.calls.map((call) => call[0] ?? {})
 const claimButtons = (wrapper: Wrapper) => topLayer(wrapper).findAll('button').filter((button) => button.text() === '领取')
 const footer = (wrapper: Wrapper) => topLayer(wrapper).find('.load-more').text()
 
@@ -127,7 +127,7 @@ describe('paging', () => {
 
   it('with a total of 45 pages on until 45 rows are held', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'Date'] })
-    vi.mocked(api.fetchEnterpriseList).mockImplementation(async ({ page = 1 }) => pageOf(rowsFrom((page - 1) * 20 + 1, page < 3 ? 20 : 5), 45))
+    vi.mocked(api.fetchEnterpriseList).mockImplementation(async ({ page = 1 } = {}) => pageOf(rowsFrom((page - 1) * 20 + 1, page < 3 ? 20 : 5), 45))
     const { wrapper } = await open()
     await vi.advanceTimersByTimeAsync(2000)
     await settle()
@@ -186,7 +186,7 @@ describe('rows belong to the search shown', () => {
 
   it('next pages keep the confirmed search while new text is only typed', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'Date'] })
-    vi.mocked(api.fetchEnterpriseList).mockImplementation(async ({ page = 1 }) => pageOf(rowsFrom(page * 100, 20), 60))
+    vi.mocked(api.fetchEnterpriseList).mockImplementation(async ({ page = 1 } = {}) => pageOf(rowsFrom(page * 100, 20), 60))
     const { wrapper } = await open()
     await search(wrapper, '软件')
     await topLayer(wrapper).find('input[type=search]').setValue('化工')
@@ -207,16 +207,16 @@ describe('claiming', () => {
     await claimButtons(wrapper)[0].trigger('click')
     await settle()
     expect(dialogs.confirm).toHaveBeenCalledWith('领取后会从企业创建一条线索，确定领取吗？', '领取企业')
-    expect(cards(wrapper)[0].find('.enterprise-card__action--primary').text()).toBe('领取中...')
-    expect(cards(wrapper)[0].find('.enterprise-card__action--primary').attributes('disabled')).toBeDefined()
-    expect(cards(wrapper)[1].find('.enterprise-card__action--primary').text()).toBe('领取')
+    expect(cards(wrapper)[0].find('.enterprise-action--primary').text()).toBe('领取中...')
+    expect(cards(wrapper)[0].find('.enterprise-action--primary').attributes('disabled')).toBeDefined()
+    expect(cards(wrapper)[1].find('.enterprise-action--primary').text()).toBe('领取')
     call.resolve()
     await settle()
     expect(api.createLeadFromEnterprise).toHaveBeenCalledWith(1, { leadName: '企业1', ownerId: 6, source: 'official', isUrgent: 1 })
     expect(dialogs.toastSuccess).toHaveBeenCalledWith('领取成功')
     expect([getStorage(LEAD_FLAG), getStorage(LIST_FLAG)]).toEqual(['1', '1'])
     expect(api.fetchEnterpriseList).toHaveBeenCalledTimes(2)
-    expect(cards(wrapper)[0].find('.enterprise-card__action--primary').text()).toBe('领取')
+    expect(cards(wrapper)[0].find('.enterprise-action--primary').text()).toBe('领取')
   })
 
   it('coming back after a claim made here reloads once more', async () => {
