@@ -19,6 +19,9 @@ export interface DemoLead {
   customerId: number | null
   createTime: string
   remark: string
+  /** the enterprise-library entry the lead was claimed from */
+  enterpriseId?: number
+  enterpriseName?: string
 }
 
 const LEAD_OWNER_IDS = [6, 6, 6, 13, 14, 15, 17, 18, 20]

@@ -121,7 +121,12 @@ const ASSISTANT_TREE: MenuNode[] = [
   branch('系统管理', [leaf('/settings/profile', '个人中心')]),
 ]
 
-const SERVICE_LEADER_TREE: MenuNode[] = [...SERVICE_TREE, branch('运营管理', [leaf('/inspection', '巡检')])]
+// the service leader looks enterprises up for the service desk, without claiming them
+const SERVICE_LEADER_TREE: MenuNode[] = [
+  SALES_BRANCH(['/customer', '/customer/public', '/enterprise']),
+  ...SERVICE_TREE.slice(1),
+  branch('运营管理', [leaf('/inspection', '巡检')]),
+]
 
 const FINANCE_TREE: MenuNode[] = [
   branch('合同交付', [leaf('/contract', '合同')]),
@@ -157,7 +162,7 @@ const moduleActions = (module: string, actions: string[]) => actions.map((action
 const CUSTOMER_ALL = moduleActions('customer', ['view', 'add', 'edit', 'delete', 'export', 'import', 'allocate', 'claim'])
 const LEAD_ALL = moduleActions('lead', ['view', 'add', 'edit', 'allocate'])
 const BUSINESS_ALL = moduleActions('business', ['view', 'add', 'edit'])
-const ENTERPRISE_ALL = moduleActions('enterprise', ['view', 'edit', 'assign'])
+const ENTERPRISE_ALL = moduleActions('enterprise', ['view', 'add', 'edit', 'assign'])
 const CONTRACT_ALL = moduleActions('contract', ['view', 'add', 'edit'])
 
 /** Action keys per role. The finance role has no rules at all, which allows everything. */
@@ -167,12 +172,12 @@ export const ACTION_KEYS: Record<string, string[]> = {
   admin: [...CUSTOMER_ALL, ...LEAD_ALL, ...BUSINESS_ALL, ...ENTERPRISE_ALL, ...CONTRACT_ALL],
   sales_director: [...CUSTOMER_ALL, ...LEAD_ALL, ...BUSINESS_ALL, ...ENTERPRISE_ALL, ...CONTRACT_ALL],
   sales_leader: [...CUSTOMER_ALL, ...LEAD_ALL, ...BUSINESS_ALL, ...ENTERPRISE_ALL, 'contract:view', 'contract:add'],
-  sales: [...CUSTOMER_ALL, ...LEAD_ALL, ...BUSINESS_ALL, 'enterprise:view', 'enterprise:assign', 'contract:view', 'contract:add'],
+  sales: [...CUSTOMER_ALL, ...LEAD_ALL, ...BUSINESS_ALL, 'enterprise:view', 'enterprise:add', 'enterprise:edit', 'enterprise:assign', 'contract:view', 'contract:add'],
   product_director: ['customer:view', 'business:view', 'contract:view'],
   product: ['customer:view', 'business:view'],
   product_manager: ['customer:view', 'business:view'],
   // may look customers up but not create them
-  service_leader: ['customer:view', 'customer:export', 'lead:view'],
+  service_leader: ['customer:view', 'customer:export', 'lead:view', 'enterprise:view'],
   service: ['customer:view', 'lead:view'],
   finance: [],
   // customer rules without "customer:view": the pool lists, the records stay closed

@@ -25,6 +25,7 @@ import { chatRoutes } from './chat.ts'
 import { suggestionRootRoutes, suggestionRoutes } from './suggestion.ts'
 import { inspectionRoutes } from './inspection.ts'
 import { deliveryRoutes } from './delivery.ts'
+import { enterpriseRoutes } from './enterprise.ts'
 import { acceptChatSocket, chatSocketDemoRoutes } from './ws.ts'
 // last: its seeder adds opportunities the earlier modules' seeders must not see
 import { visitRoutes } from './visit.ts'
@@ -64,6 +65,7 @@ export const API_ROUTES: RouteSpec[] = [
   ...suggestionRoutes,
   ...inspectionRoutes,
   ...deliveryRoutes,
+  ...enterpriseRoutes,
 ]
 
 /** Files served at the server root (the update server's files), no token needed. */

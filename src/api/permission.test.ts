@@ -63,7 +63,8 @@ function useStub(status: number, body: unknown) {
 describe('module access from the demo back end', () => {
   it.each([
     ['sales', 'customer', true, true],
-    ['sales', 'enterprise', true, false],
+    ['sales', 'enterprise', true, true],
+    ['service_leader', 'enterprise', true, false],
     ['service', 'customer', true, false],
     ['product', 'business', true, false],
   ])('reads the rights of %s in %s', async (username, module, canView, canAdd) => {
@@ -91,8 +92,8 @@ describe('module access from the demo back end', () => {
   })
 
   it('reads the action keys under a prefix', async () => {
-    await signInToDemo('sales')
-    expect(await fetchActionPermissions('enterprise:')).toEqual(['enterprise:view', 'enterprise:assign'])
+    await signInToDemo('service_leader')
+    expect(await fetchActionPermissions('customer:')).toEqual(['customer:view', 'customer:export'])
   })
 })
 
