@@ -28,6 +28,16 @@ const HOUR = 1 / 24
 
 type Draft = Omit<DemoNotification, 'id' | 'userId' | 'createTime'> & { ago: number }
 
+// every user gets it: the settings hub has no tile of its own, a link reaches it
+const SETTINGS_GUIDE: Draft = {
+  ago: 2 + 2 * HOUR,
+  type: 'system',
+  title: '设置中心使用说明',
+  content: '个人资料、修改密码、关于系统、自检诊断和清除缓存都在设置中，点击打开。',
+  linkUrl: '/settings',
+  isRead: true,
+}
+
 /** The demo salesperson's notifications, newest first, on the customers that user owns. */
 function salesDrafts(names: string[]): Draft[] {
   const [a, b, c, d, e, f, g, h] = names
@@ -57,6 +67,7 @@ function salesDrafts(names: string[]): Draft[] {
     { ago: 1 + 5 * HOUR, type: 'follow', title: '跟进任务到期', content: `跟进任务「回访${h}」今天到期。`, linkUrl: '/follow-task', isRead: false },
     { ago: 1 + 9 * HOUR, type: 'task', title: '上门任务提醒', content: `明天 14:00 上门拜访「${a}」，请提前确认路线。`, linkUrl: '/visit/21', isRead: true },
     { ago: 2 + 1 * HOUR, type: 'contract', title: '合同签约成功', content: `「${b}」已完成签约，合同金额 ¥360,000.00。`, linkUrl: '/contract', read: true },
+    SETTINGS_GUIDE,
     { ago: 2 + 7 * HOUR, type: 'system', title: '账号安全提醒', content: '你的账号在新设备上登录，如非本人操作请及时修改密码。', isRead: true },
     { ago: 3 + 3 * HOUR, type: 'follow', title: '商机阶段变更', content: `「${c}」的商机已晋级到「方案报价」阶段。`, linkUrl: '/business/88', isRead: true },
     { ago: 3 + 8 * HOUR, type: 'payment', title: '发票已开具', content: `「${d}」的增值税专用发票已开具并寄出。`, linkUrl: '/finance/invoice', isRead: true },
@@ -78,6 +89,7 @@ function everyoneDrafts(): Draft[] {
     { ago: 40 * MINUTE, type: 'task', title: '新的待办已生成', content: '你有新的待办需要处理，请到待办事项查看。', linkUrl: '/office', isRead: false },
     { ago: 5 * HOUR, type: 'contract', title: '合同审批提醒', content: '有 2 份合同等待审批。', linkUrl: '/contract/approval', isRead: false },
     { ago: 1 + 3 * HOUR, type: 'system', title: '系统维护通知', content: 'CRM 将于本周六 22:00-24:00 升级维护，期间暂停服务。', read: true },
+    SETTINGS_GUIDE,
     { ago: 6, type: 'chat', title: '新的会话消息', content: '你有 3 条未读的会话消息。', linkUrl: '/chat', isRead: true },
   ]
 }

@@ -1,9 +1,11 @@
-import { ApiError, bodyRecord, numberOf, route, type Ctx } from '../framework.ts'
+import { ApiError, bodyRecord, numberOf, pageByKeys, route, type Ctx } from '../framework.ts'
 import { businessesOf, type DemoBusiness } from '../data/businesses.ts'
+import { importedBusinessesOf } from '../data/businessImports.ts'
 import { customersOf } from '../data/customers.ts'
 import { COMPANY_CATEGORIES } from '../data/productCategories.ts'
 import { formatTime } from '../data/random.ts'
 import { canSeeOwner, hasAction } from '../access.ts'
+import { gatedBy } from './gate.ts'
 
 const FIRST_STAGE = 1
 const IN_PROGRESS = 1
@@ -32,6 +34,19 @@ function companyCategories() {
     const shapedId = index % 4 === 2 ? String(id) : id
     return index % 5 === 4 ? { id: shapedId, name: categoryName, productType, sort } : { id: shapedId, categoryName, productType, sort }
   })
+}
+
+const LIST_PAGE_KEYS = { page: 'page', size: 'limit' }
+// the product managers work the visits of every opportunity
+const SEES_EVERY_OPPORTUNITY = ['product', 'product_manager', 'product_director']
+
+/** Every opportunity the user may see, newest first, paged by page/limit; imported ones carry no customer. */
+function businessList(ctx: Ctx) {
+  const seesAll = [ctx.user.roleKey, ...ctx.user.roleKeys].some((role) => SEES_EVERY_OPPORTUNITY.includes(role))
+  const rows = [...businessesOf(ctx.db), ...importedBusinessesOf(ctx.db)]
+    .filter((business) => seesAll || canSeeOwner(ctx.db, ctx.user, business.ownerId))
+    .sort((a, b) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : b.id - a.id))
+  return pageByKeys(rows, ctx.query, LIST_PAGE_KEYS)
 }
 
 function textOf(value: unknown): string {
@@ -77,6 +92,7 @@ function createBusiness(ctx: Ctx) {
 
 export const businessRoutes = [
   route('GET', '/business/dropdown', dropdown),
+  route('GET', '/business/list', gatedBy('/business', businessList)),
   route('POST', '/business', createBusiness),
   route('GET', '/product-category/type/company', companyCategories),
 ]

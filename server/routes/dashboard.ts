@@ -1,4 +1,5 @@
 import { route, type Ctx } from '../framework.ts'
+import { createRandom } from '../data/random.ts'
 import { customersOf } from '../data/customers.ts'
 import { MONTH_MS, dashboardOf, isToday, salesStaff, withinMonth } from '../data/dashboard.ts'
 import { contractsOf, type DemoContract } from './contract.ts'
@@ -52,7 +53,23 @@ function overviewOf(ctx: Ctx) {
   }
 }
 
+/** The user's telephone figures of the call system: the same every time for one user. */
+function callStatsOf(ctx: Ctx) {
+  const random = createRandom(ctx.user.id * 131)
+  const todayCalls = random.int(0, 30)
+  const todayConnected = Math.round(todayCalls * random.int(40, 80) / 100)
+  const weekCalls = todayCalls + random.int(20, 120)
+  return {
+    todayCalls,
+    todayConnected,
+    todayDurationSeconds: todayConnected * random.int(60, 240),
+    weekCalls,
+    monthCalls: weekCalls + random.int(80, 400),
+  }
+}
+
 export const dashboardRoutes = [
+  route('GET', '/dashboard/call-stats', callStatsOf),
   // one user's figures with userId, else the month's ranking by payments received
   route('GET', '/dashboard/employee-performance', (ctx) => {
     const userId = Number(ctx.query.get('userId'))

@@ -4,6 +4,7 @@ import type { RouteSpec } from '../framework.ts'
 import type { Db } from '../data/db.ts'
 import { authRoutes } from './auth.ts'
 import { systemRoutes } from './system.ts'
+import { accountRoutes } from './account.ts'
 import { fileRootRoutes, fileRoutes } from './files.ts'
 import { updateRoutes } from './update.ts'
 import { contractRoutes } from './contract.ts'
@@ -44,6 +45,7 @@ export type UpgradeHandler = (ctx: UpgradeContext) => void
 export const API_ROUTES: RouteSpec[] = [
   ...authRoutes,
   ...systemRoutes,
+  ...accountRoutes,
   ...fileRoutes,
   ...contractRoutes,
   ...dashboardRoutes,

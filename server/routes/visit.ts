@@ -77,6 +77,7 @@ function distanceMetres(a: { lat: number; lng: number }, b: { lat: number; lng: 
 }
 
 const nowText = () => formatTime(new Date())
+const textOf = (value: unknown) => (typeof value === 'string' ? value.trim() : '')
 
 function requiredNumber(ctx: Ctx, key: string, message: string): number {
   const value = numberOf(ctx.query.get(key))
@@ -129,7 +130,8 @@ function createTask(ctx: Ctx) {
   const businessId = numberOf(body.businessId)
   const customer = customersOf(ctx.db).find((row) => row.id === customerId)
   if (!customer) throw new ApiError(400, '客户不存在')
-  if (!canSeeOwner(ctx.db, ctx.user, customer.ownerId)) throw new ApiError(403, '无权为该客户创建下户任务')
+  // the product managers and the firm's managers work the visits of every customer
+  if (!seesAll(ctx.user) && !canSeeOwner(ctx.db, ctx.user, customer.ownerId)) throw new ApiError(403, '无权为该客户创建下户任务')
   const business = businessesOf(ctx.db).find((row) => row.id === businessId)
   if (!business) throw new ApiError(400, '商机不存在')
   if (business.customerId !== customer.id) throw new ApiError(400, '商机不属于所选客户')
@@ -137,20 +139,26 @@ function createTask(ctx: Ctx) {
   const assignType = numberOf(body.assignType) ?? 2
   if (![0, 1].includes(visitType)) throw new ApiError(400, 'visitType 只能为 0 或 1')
   if (![1, 2].includes(assignType)) throw new ApiError(400, 'assignType 只能为 1 或 2')
-  const address = typeof body.invitationAddress === 'string' ? body.invitationAddress : ''
-  if (address.trim() === '') throw new ApiError(400, '请填写目标地址')
+  // a task without a target (the diagnostics' test task) names only a place; the form always sends one
+  const hasTarget = ['invitationAddress', 'invitationLat', 'invitationLng'].some((key) => key in body)
+  const address = textOf(hasTarget ? body.invitationAddress : body.arriveAddress)
+  if (address === '') throw new ApiError(400, hasTarget ? '请填写目标地址' : '请填写目标地址或到达地址')
   const lat = numberOf(body.invitationLat)
   const lng = numberOf(body.invitationLng)
-  if (lat === undefined || lng === undefined || Math.abs(lat) > 90 || Math.abs(lng) > 180) throw new ApiError(400, '目标坐标无效')
+  if (hasTarget && (lat === undefined || lng === undefined || Math.abs(lat) > 90 || Math.abs(lng) > 180)) throw new ApiError(400, '目标坐标无效')
   const planArriveTime = numberOf(body.planArriveTime)
-  if (planArriveTime === undefined || planArriveTime <= 0) throw new ApiError(400, '计划到达时间无效')
+  if ('planArriveTime' in body && (planArriveTime === undefined || planArriveTime <= 0)) throw new ApiError(400, '计划到达时间无效')
   const pmId = assignType === 1 ? numberOf(body.productUserId) : undefined
   const pm = pmId === undefined ? undefined : ctx.db.users.find((user) => user.id === pmId)
   if (pmId !== undefined && (!pm || !isProductUser(pm) || pm.status !== 1)) throw new ApiError(400, '产品经理ID无效')
   const tasks = visitTasksOf(ctx.db)
   const id = Math.max(0, ...tasks.map((task) => task.id)) + 1
-  const planText = formatTime(new Date(planArriveTime))
-  const task = newVisitTask(id, customer, business, { address, lat, lng }, nowText())
+  const planText = planArriveTime === undefined ? null : formatTime(new Date(planArriveTime))
+  const task = newVisitTask(id, customer, business, { address, lat: lat ?? 0, lng: lng ?? 0 }, nowText())
+  if (!hasTarget) {
+    delete task.invitationLat
+    delete task.invitationLng
+  }
   Object.assign(task, {
     visitType,
     visitTypeLabel: visitType === 1 ? '下户' : '上门',

@@ -1,4 +1,6 @@
-import { httpGet, httpPost, type RawRecord } from './request'
+import { httpGet, httpPost, type MethodOptions, type RawRecord } from './request'
+import { apiPath } from './path'
+import { extractRecordsShallow, mapPageParams } from '@/utils/list'
 import { firstText, isRecord } from '@/utils/read'
 
 /** A business opportunity, named after a company product category; every field may be absent. */
@@ -65,4 +67,24 @@ export function namedCategories(reply: unknown): NamedCategory[] {
     offered.push(id === undefined || id === null || id === '' ? { name } : { name, id: Number(id) })
   }
   return offered
+}
+
+export interface BusinessPage extends RawRecord {
+  records: Business[]
+}
+
+/** An object reply keeps its other fields (the total among them); anything else gives `records` alone. */
+export function normalizeBusinessList(reply: unknown): BusinessPage {
+  const records = extractRecordsShallow<Business>(reply)
+  return isRecord(reply) ? { ...reply, records } : { records }
+}
+
+/** Every opportunity the user may see, a page at a time; the query may page with pageNum/pageSize. */
+export async function fetchBusinessList(query: RawRecord = {}): Promise<BusinessPage> {
+  return normalizeBusinessList(await httpGet('/business/list', { params: mapPageParams(query) }))
+}
+
+/** One opportunity; the options go to the request layer as they are (a quiet refresh passes `silent`). */
+export function fetchBusiness(id: number | string, options: MethodOptions = {}): Promise<Business> {
+  return httpGet<Business>(apiPath`/business/${id}`, options)
 }

@@ -1,4 +1,5 @@
 import { httpGet, type RawRecord } from './request'
+import { apiPath } from './path'
 import { normalizeRecordPhone } from './customer'
 import { extractRecordsShallow, mapPageParams } from '@/utils/list'
 import { isRecord } from '@/utils/read'
@@ -43,4 +44,13 @@ export function normalizeLeadList(reply: unknown): LeadPage {
 
 export async function fetchMyLeadList(query: LeadQuery = {}): Promise<LeadPage> {
   return normalizeLeadList(await httpGet('/lead/my-list', { params: mapPageParams(query) }))
+}
+
+export async function fetchLeadList(query: LeadQuery = {}): Promise<LeadPage> {
+  return normalizeLeadList(await httpGet('/lead/list', { params: mapPageParams(query) }))
+}
+
+export async function fetchLead(id: number | string): Promise<Lead> {
+  const reply = await httpGet(apiPath`/lead/${id}`)
+  return normalizeRecordPhone(isRecord(reply) ? reply : {}) as Lead
 }

@@ -1,4 +1,4 @@
-import { httpGet, httpPost, type RawRecord } from './request'
+import { httpGet, httpPost, httpPut, type RawRecord } from './request'
 
 /** The signed-in user as the back end returns it; later merged with profile edits. */
 export interface UserInfo {
@@ -32,4 +32,20 @@ export function postLogin(username: string, password: string): Promise<RawRecord
 export async function fetchCurrentUser(): Promise<UserInfo> {
   const reply = await httpGet<UserInfo>('/sys/user/current')
   return reply ?? {}
+}
+
+/** Saves the own profile: the whole form goes as it stands; the reply names nothing a caller reads. */
+export function updateUserProfile(body: RawRecord): Promise<unknown> {
+  return httpPut('/sys/user/profile', body)
+}
+
+export interface PasswordChange {
+  oldPassword: string
+  newPassword: string
+}
+
+/** Changes the own password; the current one is required by the back end. */
+export function updateUserPassword(body: PasswordChange): Promise<unknown> {
+  // only these two keys go: never the confirmation, nor anything a caller added
+  return httpPut('/sys/user/password', { oldPassword: body.oldPassword, newPassword: body.newPassword })
 }

@@ -36,7 +36,15 @@ describe('key-value storage', () => {
     setStorage('b', 2)
     removeStorage('a')
     expect([getStorage('a'), getStorage('b')]).toEqual([undefined, 2])
-    clearStorage()
+    expect(clearStorage()).toBe(true)
     expect(getStorage('b')).toBeUndefined()
+  })
+
+  it('says when the store refuses to clear, keeping what it holds', () => {
+    setStorage('kept', 1)
+    const refusing = { ...backing, clear: () => { throw new Error('denied') } }
+    useKeyValueStore(refusing)
+    expect(clearStorage()).toBe(false)
+    expect(getStorage('kept')).toBe(1)
   })
 })

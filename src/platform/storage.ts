@@ -65,10 +65,12 @@ export function removeStorage(key: string): void {
   }
 }
 
-export function clearStorage(): void {
+/** Removes every key at once; false when the store refuses, so that the caller does not report it done. */
+export function clearStorage(): boolean {
   try {
     store().clear()
+    return true
   } catch {
-    // ignore
+    return false
   }
 }
