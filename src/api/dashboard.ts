@@ -95,6 +95,11 @@ export function fetchSalesFunnel(query: RawRecord = {}): Promise<unknown> {
   return httpGet<unknown>('/dashboard/sales-funnel', { params: query })
 }
 
+/** The user's call figures of the telephone system; only the diagnostics ask, to see it answers. */
+export function fetchCallStats(): Promise<unknown> {
+  return httpGet('/dashboard/call-stats')
+}
+
 /** A figures reply as an object; an empty or odd reply holds no figures. */
 export function readFigures<T extends object>(reply: unknown): T {
   return (isRecord(reply) ? reply : {}) as T
