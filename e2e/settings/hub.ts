@@ -6,8 +6,8 @@ export const hubLabels = (page: Page) => topScreen(page).locator('.settings-hub_
 export const hubRow = (page: Page, label: string) => topScreen(page).locator('.settings-hub__row', { hasText: label })
 
 /** Signs in and reaches the settings hub as a user does: 消息 → 系统通知 → the notification that links to "/settings". */
-export async function openHubFromNotification(page: Page, username: string): Promise<void> {
-  await signIn(page, username)
+export async function openHubFromNotification(page: Page, username: string, options: { remember?: boolean } = {}): Promise<void> {
+  await signIn(page, username, options)
   await openTab(page, '消息')
   await topScreen(page).locator('.entry-card', { hasText: '系统通知' }).click()
   await expectTopRoute(page, 'pages/chat/notifications')

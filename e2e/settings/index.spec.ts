@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { DEMO_PASSWORD, expectHitArea, expectTopRoute, resetDemo, screenshot, settleAnimations, topScreen, watchErrors } from '../support'
+import { expectHitArea, expectTopRoute, resetDemo, screenshot, topScreen, watchErrors } from '../support'
 import { expectNoSidewaysOverflow } from '../screenFlows'
 import { hubLabels, hubRow, openHubFromNotification } from './hub'
 
@@ -46,17 +46,7 @@ test('a sales leader, whose one system key is the behaviour statistics, meets no
 
 test('clearing the cache forgets the session and the remembered name; the next call lands on sign-in', async ({ page }) => {
   const errors = watchErrors(page)
-  await page.goto('/')
-  await page.getByPlaceholder('用户名').fill('sales')
-  await page.getByPlaceholder('密码').fill(DEMO_PASSWORD)
-  await page.getByText('记住账号密码').click()
-  await page.getByRole('button', { name: /登 录/ }).click()
-  await expectTopRoute(page, 'pages/home/index')
-  await page.getByRole('tab', { name: '消息' }).click()
-  await topScreen(page).locator('.entry-card', { hasText: '系统通知' }).click()
-  await topScreen(page).locator('.notification-card', { hasText: '设置中心使用说明' }).click()
-  await expectTopRoute(page, 'pages/settings/index')
-  await settleAnimations(page)
+  await openHubFromNotification(page, 'sales', { remember: true })
 
   await hubRow(page, '清除缓存').click()
   await expect(page.getByText('确定清除本地缓存？')).toBeVisible()
