@@ -52,7 +52,7 @@ test('a leader reads both tabs, generates and submits a weekly report, and submi
   await settleAnimations(page)
   await screenshot(page, 'report-ai-weekly')
   await ai.getByRole('button', { name: '提交汇报' }).click()
-  await expect(page.locator('.app-toast', { hasText: '已提交' })).toBeVisible()
+  await expect(page.locator('.app-toast', { hasText: '已提交' }).last()).toBeVisible()
   // the card is today's daily again
   await expect(ai.locator('.ai-report__text')).toContainText('【今日工作总结】')
 
@@ -73,7 +73,7 @@ test('a leader reads both tabs, generates and submits a weekly report, and submi
   await settleAnimations(page)
   await screenshot(page, 'report-detail-draft')
   await detail.getByRole('button', { name: '提交汇报' }).click()
-  await expect(page.locator('.app-toast', { hasText: '已提交' })).toBeVisible()
+  await expect(page.locator('.app-toast', { hasText: '已提交' }).last()).toBeVisible()
   await expect(detail.locator('.report-detail__row', { hasText: '状态' })).toContainText('已提交')
   await expect(detail.getByRole('button', { name: '提交汇报' })).toHaveCount(0)
 
