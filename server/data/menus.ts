@@ -119,7 +119,12 @@ const ASSISTANT_TREE: MenuNode[] = [
   branch('系统管理', [leaf('/settings/profile', '个人中心')]),
 ]
 
-const SERVICE_LEADER_TREE: MenuNode[] = [...SERVICE_TREE, branch('运营管理', [leaf('/inspection', '巡检')])]
+// the service leader also looks leads up (view only) and may hand them out
+const SERVICE_LEADER_TREE: MenuNode[] = [
+  SALES_BRANCH(['/lead', '/customer', '/customer/public']),
+  ...SERVICE_TREE.slice(1),
+  branch('运营管理', [leaf('/inspection', '巡检')]),
+]
 
 const FINANCE_TREE: MenuNode[] = [
   branch('合同交付', [leaf('/contract', '合同')]),

@@ -83,7 +83,7 @@ describe('the follow-up list', () => {
   })
 
   it("refuses another salesperson's customer and lets the leader see it", async () => {
-    const page = (await call<Page>('admin', '/followups?pageNum=1&pageSize=200')).data
+    const page = (await call<Page>('admin', '/followups?pageNum=1&pageSize=1000')).data
     const foreign = page.records.find((row) => row.bizType === 'customer' && row.ownerUserName === '张伟')!
     expect((await call('sales', `/followups?bizType=customer&bizId=${foreign.bizId}`)).code).toBe(403)
     expect((await call('sales_leader', `/followups?bizType=customer&bizId=${foreign.bizId}`)).code).toBe(200)

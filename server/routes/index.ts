@@ -15,6 +15,7 @@ import { productConfigRoutes } from './productConfig.ts'
 import { notificationRoutes } from './notification.ts'
 import { todoRoutes } from './todo.ts'
 import { leadRoutes } from './lead.ts'
+import { enterpriseRoutes } from './enterprise.ts'
 import { businessRoutes } from './business.ts'
 import { followupDemoRoutes, followupRootRoutes, followupRoutes } from './followup.ts'
 import { knowledgeRoutes } from './knowledge.ts'
@@ -49,6 +50,7 @@ export const API_ROUTES: RouteSpec[] = [
   ...notificationRoutes,
   ...todoRoutes,
   ...leadRoutes,
+  ...enterpriseRoutes,
   ...businessRoutes,
   ...followupRoutes,
   ...knowledgeRoutes,
