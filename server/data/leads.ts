@@ -279,7 +279,7 @@ function showcase(state: SeedState): DemoLead[] {
     },
     { leadName: '深圳南山天成新能源科技有限公司', contactName: '黄建华', status: 2, industry: OFF_TABLE_INDUSTRIES[1], source: 'ad', sourceLabel: '线上广告投放', contactTime: timeAgo(state, 1) },
   ]
-  return rows.map((row, index) => {
+  const leads = rows.map((row, index) => {
     const { noEnterprise, ...fields } = row as typeof row & { noEnterprise?: boolean }
     const lead: DemoLead = {
       id: SHOWCASE_FIRST_ID + index,
@@ -313,6 +313,10 @@ function showcase(state: SeedState): DemoLead[] {
     }
     return lead
   })
+  // an old record holding the tech value "3", which no form offers
+  const harbour = leads.find((lead) => lead.sendsPhone === false)!
+  harbour.attributes = { ...harbour.attributes, techAttribute: '1,3' }
+  return leads
 }
 
 function generated(state: SeedState, count: number, used: Set<string>): DemoLead[] {
