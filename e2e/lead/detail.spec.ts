@@ -9,7 +9,7 @@ test.beforeEach(async () => {
 const SHOWCASE = '宁波海曙精工机械有限公司'
 
 const cards = (page: Page) => topScreen(page).locator('.lead-card')
-const section = (page: Page, title: string | RegExp) => topScreen(page).locator('.card', { has: page.locator('.card__title', { hasText: title }) })
+const section = (page: Page, title: string | RegExp) => topScreen(page).locator('.detail-section', { has: page.locator('.detail-section__title', { hasText: title }) })
 const infoValue = (page: Page, label: string) => topScreen(page).locator('.info-row', { has: page.locator('.info-row__label', { hasText: new RegExp(`^${label}$`) }) }).locator('.info-row__value')
 const actions = (page: Page) => section(page, '线索操作').locator('.lead-actions')
 
@@ -56,7 +56,7 @@ test('lead detail: sections, lock tags, 标记已加微信, a follow-up and the 
   await expect(infoValue(page, '领取次数')).toHaveText('0')
   await expect(infoValue(page, '销售负责人')).toHaveText('李明轩')
   // the lead's own contacts; the one without an id offers no actions
-  await expect(section(page, /企业联系人/).locator('.card__title')).toHaveText('企业联系人（3）')
+  await expect(section(page, /企业联系人/).locator('.detail-section__title')).toHaveText('企业联系人（3）')
   await expect(section(page, /企业联系人/).locator('.contact').nth(2).getByRole('button')).toHaveCount(0)
   // every operation, and one the app does not know
   const log = section(page, '操作日志')
@@ -97,7 +97,7 @@ test('lead detail: the lock of another user, the enterprise contacts and a lead 
   await expect(section(page, '线索操作')).toContainText('该线索已被他人锁定')
   await expect(actions(page).getByRole('button', { name: '发起邀约锁定' })).toHaveCount(0)
   // no list of its own: the enterprise's contacts
-  await expect(section(page, /企业联系人/).locator('.card__title')).toHaveText('企业联系人（2）')
+  await expect(section(page, /企业联系人/).locator('.detail-section__title')).toHaveText('企业联系人（2）')
   await screenshot(page, 'lead-detail-locked')
 
   await page.goBack()
@@ -119,7 +119,7 @@ test('lead contacts and conversion: add, edit and delete a contact, then convert
   await openLead(page, '绍兴越城锦程纺织有限公司')
   const contacts = section(page, /企业联系人/)
   // an empty list of its own hides the enterprise's contacts
-  await expect(contacts.locator('.card__title')).toHaveText('企业联系人（0）')
+  await expect(contacts.locator('.detail-section__title')).toHaveText('企业联系人（0）')
   await expect(contacts).toContainText('暂无联系人')
 
   await contacts.getByRole('button', { name: '添加联系人' }).click()
@@ -134,7 +134,7 @@ test('lead contacts and conversion: add, edit and delete a contact, then convert
   await screenshot(page, 'lead-contact-dialog')
   await dialog.getByRole('button', { name: '保存' }).click()
   await expect(page.getByText('已添加')).toBeVisible()
-  await expect(contacts.locator('.card__title')).toHaveText('企业联系人（1）')
+  await expect(contacts.locator('.detail-section__title')).toHaveText('企业联系人（1）')
   await expect(contacts.locator('.contact')).toContainText('沈国强')
   await expect(contacts.locator('.contact__line')).toHaveText('生产厂长 · 13588886666')
 
@@ -163,7 +163,7 @@ test('lead contacts and conversion: add, edit and delete a contact, then convert
   await expect(page.getByText('确定删除该联系人吗？')).toBeVisible()
   await page.locator('.van-dialog__confirm').click()
   await expect(page.getByText('已删除')).toBeVisible()
-  await expect(contacts.locator('.card__title')).toHaveText('企业联系人（0）')
+  await expect(contacts.locator('.detail-section__title')).toHaveText('企业联系人（0）')
 
   await actions(page).getByRole('button', { name: '转客户' }).click()
   await expect(convert.getByRole('button', { name: /线索主电话/ })).toBeVisible()

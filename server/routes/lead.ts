@@ -1,4 +1,4 @@
-import { ApiError, bodyRecord, numberOf, pageOf, route, type Ctx } from '../framework.ts'
+import { ApiError, bodyRecord, numberOf, pageOf, queryNumber, route, type Ctx } from '../framework.ts'
 import { leadEnterprisesOf, leadsOf, nextLeadId, type DemoLead, type DemoLeadContact } from '../data/leads.ts'
 import { customersOf, type DemoCustomer } from '../data/customers.ts'
 import { deptAndBelow, type DemoUser } from '../data/users.ts'
@@ -84,17 +84,9 @@ function pageOfLeads(rows: DemoLead[], ctx: Ctx) {
   return { ...page, records: page.records.map(recordOf) }
 }
 
-function queryNumber(ctx: Ctx, key: string): number | undefined {
-  const raw = (ctx.query.get(key) ?? '').trim()
-  if (!raw) return undefined
-  const value = numberOf(raw)
-  if (value === undefined) throw new ApiError(400, `参数 ${key} 应为数字`)
-  return value
-}
-
 /** The user's own leads; an ownerId of someone else is refused, as the back end does. */
 function myLeads(ctx: Ctx) {
-  const ownerId = queryNumber(ctx, 'ownerId')
+  const ownerId = queryNumber(ctx.query, 'ownerId')
   if (ownerId !== undefined && ownerId !== ctx.user.id) throw new ApiError(403, '只能查看自己的线索')
   const keyword = matchesKeyword(ctx)
   return pageOfLeads(leadsOf(ctx.db).filter((lead) => lead.ownerId === ctx.user.id && keyword(lead)), ctx)
@@ -102,8 +94,8 @@ function myLeads(ctx: Ctx) {
 
 /** The leads of the owners the user may see; excludeOwner "true" leaves the user's own out. */
 function teamLeads(ctx: Ctx) {
-  const deptId = queryNumber(ctx, 'deptId')
-  const ownerId = queryNumber(ctx, 'ownerId')
+  const deptId = queryNumber(ctx.query, 'deptId')
+  const ownerId = queryNumber(ctx.query, 'ownerId')
   const excludeOwner = ctx.query.get('excludeOwner') === 'true'
   const visible = visibleOwners(ctx.db, ctx.user)
   const inDept = deptId === undefined ? null : new Set(ctx.db.users.filter((user) => deptAndBelow(deptId).includes(user.deptId)).map((user) => user.id))

@@ -1,19 +1,13 @@
 import { apiPath } from './path'
 import { httpDelete, httpGet, httpPost, httpPut, type RawRecord } from './request'
 import { normalizeRecordPhone } from './customer'
+import type { EnterpriseContact } from './enterprise'
 import { extractRecordsShallow, mapPageParams } from '@/utils/list'
 import { isRecord, textOf } from '@/utils/read'
 import { defineCodeTable, type StatusVariant } from '@/utils/codeTable'
 
-/** A contact person of the enterprise behind a lead (the shape of the enterprise's contacts). */
-export interface LeadContact extends RawRecord {
-  /** contacts without one are shown but cannot be edited or deleted */
-  id?: number | string
-  name?: string
-  phone?: string
-  wechat?: string
-  position?: string
-  remark?: string
+/** A contact person of the enterprise behind a lead; one without an id is shown but cannot be edited or deleted. */
+export interface LeadContact extends EnterpriseContact {
   /** false: no longer valid; absent counts as valid */
   isValid?: boolean
 }

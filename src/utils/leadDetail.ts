@@ -12,6 +12,7 @@ import {
 } from '@/api/lead'
 import type { UserOption } from '@/api/system'
 import { formatDateTime } from './format'
+import type { InfoRowItem } from './infoRows'
 import { canMarkContacted, isLeadOwner } from './leadList'
 import { extractRecords } from './list'
 import { collectRoleKeys } from './role'
@@ -20,11 +21,8 @@ import { isRecord, numberOf, textOf } from './read'
 const EMPTY = '-'
 const ALLOCATION_USER_LIMIT = 20
 
-export interface LeadInfoRow {
-  label: string
-  value: string
-  /** the value may take several lines */
-  multiline?: boolean
+/** A row of "基本信息" or "企业信息"; `link` is set on the rows a tap acts on. */
+export interface LeadInfoRow extends InfoRowItem {
   /** a tap calls the lead's number */
   dials?: boolean
   /** a tap opens the enterprise */
@@ -133,9 +131,9 @@ export function establishmentDateText(value: unknown): string {
 /** The thirteen rows of "基本信息". */
 export function leadBasicRows(lead: Lead): LeadInfoRow[] {
   return [
-    { label: '企业名称', value: shown(lead.enterpriseName), opensEnterprise: isPresent(lead.enterpriseId) },
+    { label: '企业名称', value: shown(lead.enterpriseName), opensEnterprise: isPresent(lead.enterpriseId), link: isPresent(lead.enterpriseId) },
     { label: '线索名称', value: shown(lead.leadName) },
-    { label: '联系电话', value: shown(textOf(lead.phone) || textOf(lead.contactPhone)), dials: true },
+    { label: '联系电话', value: shown(textOf(lead.phone) || textOf(lead.contactPhone)), dials: true, link: true },
     { label: '微信号', value: shown(textOf(lead.wechatId) || textOf(lead.wechat)) },
     { label: '来源', value: sourceText(lead) },
     { label: '行业', value: shown(lead.industry) },
@@ -171,7 +169,7 @@ export function leadEnterpriseRows(lead: Lead, techLabels: Map<string, string>):
     { label: '所属地区', value: shown(lead.region) },
     { label: '融资阶段', value: shown(lead.financingStage) },
     { label: '股票类型', value: shown(lead.stockType) },
-    { label: '企业官网', value: shown(lead.companyWebsite), copies: websiteToCopy(lead.companyWebsite) !== null },
+    { label: '企业官网', value: shown(lead.companyWebsite), copies: true, link: websiteToCopy(lead.companyWebsite) !== null },
     { label: '邮箱', value: shown(lead.email) },
     { label: '所在分组', value: shown(lead.groupName) },
     { label: '经营范围', value: shown(lead.businessScope), multiline: true },

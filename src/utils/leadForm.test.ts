@@ -7,7 +7,6 @@ import {
   emptyLeadValues,
   establishmentDateOf,
   fillLeadEditValues,
-  sourceShown,
   storedWechatIds,
   techChips,
   techOptionsOf,
@@ -68,14 +67,6 @@ describe('filling the edit form', () => {
 
   it('prefers contactPhone', () => {
     expect(fillLeadEditValues({ phone: '139', contactPhone: '0571-1' }).values.contactPhone).toBe('0571-1')
-  })
-
-  it.each([
-    ['official', '官网'],
-    ['wechat_group', 'wechat_group'],
-    ['', '请选择'],
-  ])('shows the source %o as "%s"', (source, shown) => {
-    expect(sourceShown(source, '请选择')).toBe(shown)
   })
 })
 

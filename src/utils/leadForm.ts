@@ -1,4 +1,3 @@
-import { SOURCE_LABELS } from '@/api/customer'
 import type { Lead } from '@/api/lead'
 import type { RawRecord } from '@/api/request'
 import { formatDate, readTimeValue } from './format'
@@ -12,9 +11,6 @@ const DATE_PREFIX = /^\d{4}-\d{2}-\d{2}/
 
 export const CONTACT_PHONE_MAX_LENGTH = 20
 export const DEFAULT_ESTABLISHMENT_DATE = '2000-01-01'
-
-/** The source pickers of both forms: the five codes in table order. */
-export const LEAD_SOURCE_OPTIONS: ReadonlyArray<{ code: string; label: string }> = Object.entries(SOURCE_LABELS).map(([code, label]) => ({ code, label }))
 
 export interface TechOption {
   value: string
@@ -176,9 +172,4 @@ export function storedWechatIds(stored: unknown): string[] {
   }
   if (!isRecord(record)) return []
   return splitWechatAccounts(textOf(record.wechatId) || textOf(record.wechat))
-}
-
-/** The source as the edit form shows it: the label, else the stored code, else the prompt. */
-export function sourceShown(source: string, prompt: string): string {
-  return SOURCE_LABELS[source] ?? (source || prompt)
 }
