@@ -64,7 +64,6 @@ test('lead detail: sections, lock tags, 标记已加微信, a follow-up and the 
   await expect(log.locator('.log').first()).toContainText('操作人：系统')
   await log.scrollIntoViewIfNeeded()
   await screenshot(page, 'lead-detail-bottom')
-  await infoValue(page, '企业信息').count() // nothing: a title, not a row
   await section(page, '企业信息').locator('.info-row', { hasText: '经营范围' }).scrollIntoViewIfNeeded()
   await screenshot(page, 'lead-detail-enterprise')
 

@@ -236,6 +236,20 @@ describe('status actions', () => {
     expect(screens.navigator.state.stack.map((item) => item.route)).not.toContain('pages/lead/detail')
   })
 
+  it.each([
+    ['编辑', 'pages/lead/edit', { id: '3001' }],
+    ['新建', 'pages/followup/add', { bizType: 'lead', bizId: '3001', bizName: encodeURIComponent('A&B 100% 公司') }],
+    ['A&B 100% 公司', 'pages/enterprise/detail', { id: '7001' }],
+  ])('"%s" opens %s with its query intact', async (label, target, query) => {
+    vi.mocked(api.fetchLead).mockResolvedValue({ ...LEAD, leadName: 'A&B 100% 公司', enterpriseName: 'A&B 100% 公司' })
+    const screens = await open()
+    const control = topLayer(screens.wrapper).findAll('button').find((item) => item.text().endsWith(label))!
+    await control.trigger('click')
+    await settle()
+    expect(route(screens)).toBe(target)
+    expect(screens.navigator.top?.query).toEqual(query)
+  })
+
   it('copies the website with its scheme', async () => {
     const screens = await open()
     await topLayer(screens.wrapper).findAll('.info-row').find((row) => row.text().includes('企业官网'))!.trigger('click')
