@@ -65,6 +65,11 @@ test('a to-do row, the bell and "全部" open their screens; a tile of a screen 
   await expectTopRoute(page, 'pages/home/index')
 
   await topScreen(page).locator('.home-actions__tile', { hasText: '建客户' }).click()
+  await expectTopRoute(page, 'pages/customer/add')
+  await topScreen(page).locator('.nav-bar__side--left button').click()
+  await expectTopRoute(page, 'pages/home/index')
+
+  await topScreen(page).locator('.home-actions__tile', { hasText: /^跟进$/ }).click()
   await expect(page.getByText('页面未注册或受限')).toBeVisible()
   await expectTopRoute(page, 'pages/home/index')
 })

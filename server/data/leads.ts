@@ -316,6 +316,11 @@ function showcase(state: SeedState): DemoLead[] {
   // an old record holding the tech value "3", which no form offers
   const harbour = leads.find((lead) => lead.sendsPhone === false)!
   harbour.attributes = { ...harbour.attributes, techAttribute: '1,3' }
+  // the founding date and the amounts as older imports stored them
+  const [, locked, ownLock, emptyList] = leads
+  locked.attributes = { ...locked.attributes, establishmentDate: '2012/6/18', registeredCapital: '' }
+  ownLock.attributes = { ...ownLock.attributes, establishmentDate: new Date(2018, 4, 9).getTime() }
+  emptyList.attributes = { ...emptyList.attributes, valuation: 0, establishmentDate: '成立于2009年' }
   return leads
 }
 
