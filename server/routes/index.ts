@@ -15,6 +15,7 @@ import { productConfigRoutes } from './productConfig.ts'
 import { notificationRoutes } from './notification.ts'
 import { todoRoutes } from './todo.ts'
 import { leadRoutes } from './lead.ts'
+import { enterpriseRoutes } from './enterprise.ts'
 import { businessRoutes } from './business.ts'
 import { followupDemoRoutes, followupRootRoutes, followupRoutes } from './followup.ts'
 import { followTaskRoutes } from './followTask.ts'
@@ -25,7 +26,6 @@ import { chatRoutes } from './chat.ts'
 import { suggestionRootRoutes, suggestionRoutes } from './suggestion.ts'
 import { inspectionRoutes } from './inspection.ts'
 import { deliveryRoutes } from './delivery.ts'
-import { enterpriseRoutes } from './enterprise.ts'
 import { acceptChatSocket, chatSocketDemoRoutes } from './ws.ts'
 // last: its seeder adds opportunities the earlier modules' seeders must not see
 import { visitRoutes } from './visit.ts'
@@ -54,6 +54,7 @@ export const API_ROUTES: RouteSpec[] = [
   ...notificationRoutes,
   ...todoRoutes,
   ...leadRoutes,
+  ...enterpriseRoutes,
   ...businessRoutes,
   ...visitRoutes,
   ...followupRoutes,
@@ -65,7 +66,6 @@ export const API_ROUTES: RouteSpec[] = [
   ...suggestionRoutes,
   ...inspectionRoutes,
   ...deliveryRoutes,
-  ...enterpriseRoutes,
 ]
 
 /** Files served at the server root (the update server's files), no token needed. */
