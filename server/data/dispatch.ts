@@ -94,7 +94,7 @@ export function candidatesFor(db: Db, task: DemoVisitTask): DemoCandidate[] {
       .sort((a, b) => String(b.arriveTime ?? '').localeCompare(String(a.arriveTime ?? '')))[0]
     const from = lastCheckIn ? checkInOf(lastCheckIn) : null
     const km = target && from ? distanceMetres(from, target) / 1000 : null
-    const score = Math.max(0, Math.min(100, 100 - open * 4 - (km ?? 10) * 2))
+    const score = Math.max(0, Math.min(100, 100 - open * 2 - (km ?? 10) * 1.5))
     const where = km === null ? '距离未知' : `距目标约 ${km.toFixed(1)} 公里`
     return { userId: pm.id, userName: pm.name, matchReason: `${where}，在手 ${open} 单`, score: Math.round(score * 10) / 10 }
   })

@@ -350,8 +350,9 @@ export function seedVisitTasks(db: Db, extraPool = 0, extraCheckedIn = 0): DemoV
   longAddressed.invitationAddress = '杭州市余杭区仓前街道文一西路1818-2号人工智能小镇7号楼东侧创新服务中心三楼（停车请走南门地下车库）'
   longAddressed.address = longAddressed.invitationAddress
   for (let n = 0; n < extraCheckedIn; n++) {
-    // the newest of all, so that they head the lists the map shows
-    const task = shapeTask(baseTask(FIRST_VISIT_ID + tasks.length, random.pick(visits), random, now - (n + 1) * 1000), { status: random.pick([3, 4, 5]), pm: 8 }, random, now)
+    // the newest of all (within the last minute), so that they head the lists the map shows
+    const created = now - Math.floor(((n + 1) * 60 * 1000) / (extraCheckedIn + 1))
+    const task = shapeTask(baseTask(FIRST_VISIT_ID + tasks.length, random.pick(visits), random, created), { status: random.pick([3, 4, 5]), pm: 8 }, random, now)
     tasks.push(task)
   }
   for (let n = 0; n < extraPool; n++) {

@@ -4,6 +4,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import type { Navigator } from '@/platform/navigation'
 import { getStorage, setStorage } from '@/platform/storage'
 import { deferred, openScreenStack, settle, topRoute } from '@/test/screen'
+import type { VisitTaskPage } from '@/api/visit'
 
 vi.mock('@/api/visit', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/api/visit')>()),
@@ -79,7 +80,7 @@ describe('loading', () => {
   })
 
   it('says "加载中..." in place of the map and the list while it loads', async () => {
-    const pending = deferred()
+    const pending = deferred<VisitTaskPage>()
     vi.mocked(api.fetchAllVisitTaskList).mockReturnValueOnce(pending.promise)
     await open()
     expect(screen().text()).toContain('加载中...')
@@ -91,8 +92,8 @@ describe('loading', () => {
 
   it('shows the tab tapped last when an older reply comes later', async () => {
     await open()
-    const older = deferred()
-    const newer = deferred()
+    const older = deferred<VisitTaskPage>()
+    const newer = deferred<VisitTaskPage>()
     vi.mocked(api.fetchAllVisitTaskList).mockReturnValueOnce(older.promise)
     vi.mocked(api.fetchMyVisitTaskList).mockReturnValueOnce(newer.promise)
     await tab('全部任务').trigger('click')
