@@ -36,9 +36,16 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return path
 }
 
-/** Waits until no animation runs (a pushed screen slides in), so that geometry can be measured. */
+/** Waits until no animation runs (a pushed screen slides in), so that geometry can be measured. Spinners that turn for ever are not waited for. */
 export async function settleAnimations(page: Page): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))))
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  )
 }
 
 /** Taps 21 px around the centre land on the control itself. */

@@ -29,6 +29,7 @@ import { deliveryRoutes } from './delivery.ts'
 import { acceptChatSocket, chatSocketDemoRoutes } from './ws.ts'
 // last: its seeder adds opportunities the earlier modules' seeders must not see
 import { visitRoutes } from './visit.ts'
+import { dispatchRoutes } from './dispatch.ts'
 
 export interface UpgradeContext {
   req: IncomingMessage
@@ -57,6 +58,7 @@ export const API_ROUTES: RouteSpec[] = [
   ...enterpriseRoutes,
   ...businessRoutes,
   ...visitRoutes,
+  ...dispatchRoutes,
   ...followupRoutes,
   ...followTaskRoutes,
   ...knowledgeRoutes,
