@@ -95,8 +95,9 @@ test('lead detail: the lock of another user, the enterprise contacts and a lead 
   await expect(topScreen(page).locator('.head__tags')).toHaveText(/已联系\s*已被锁定/)
   await expect(section(page, '线索操作')).toContainText('该线索已被他人锁定')
   await expect(actions(page).getByRole('button', { name: '发起邀约锁定' })).toHaveCount(0)
-  // no list of its own: the enterprise's contacts
-  await expect(section(page, /企业联系人/).locator('.detail-section__title')).toHaveText('企业联系人（2）')
+  // no list of its own: the enterprise library's contacts of that company
+  await expect(section(page, /企业联系人/).locator('.detail-section__title')).toHaveText('企业联系人（1）')
+  await expect(section(page, /企业联系人/)).toContainText('马明杰')
   await screenshot(page, 'lead-detail-locked')
 
   await page.goBack()
