@@ -10,11 +10,19 @@ export async function resetDemo(options: { sessions?: boolean } = {}): Promise<v
   expect(response.ok).toBe(true)
 }
 
+/** Screens made unfetchable by `blockScreen`, per page. */
+const blockedScreens = new WeakMap<Page, RegExp[]>()
+
 /** Collects console errors and uncaught page errors, to be checked at the end of a flow. */
 export function watchErrors(page: Page): string[] {
   const errors: string[] = []
   page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text())
+    if (message.type() !== 'error') return
+    const text = message.text()
+    // a screen made unfetchable on purpose fails loudly, as it should
+    const blocked = blockedScreens.get(page) ?? []
+    if (blocked.some((pattern) => pattern.test(message.location().url) || pattern.test(text))) return
+    errors.push(text)
   })
   page.on('pageerror', (error) => errors.push(String(error)))
   return errors
@@ -36,9 +44,16 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return path
 }
 
-/** Waits until no animation runs (a pushed screen slides in), so that geometry can be measured. */
+/** Waits until no animation runs (a pushed screen slides in), so that geometry can be measured. Spinners that turn for ever are not waited for. */
 export async function settleAnimations(page: Page): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))))
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  )
 }
 
 /** Taps 21 px around the centre land on the control itself. */
@@ -117,7 +132,9 @@ export async function expectSingleLines(container: Locator, selectors: string[])
 /** Makes the screen of a route impossible to fetch (its code chunk fails), for the paths taken when a screen cannot be opened. */
 export async function blockScreen(page: Page, route: string): Promise<void> {
   const [, module, screen] = route.split('/')
-  await page.route(new RegExp(`/assets/screen-${module}-${screen}-`), (request) => request.abort('internetdisconnected'))
+  const pattern = new RegExp(`/assets/screen-${module}-${screen}-`)
+  blockedScreens.set(page, [...(blockedScreens.get(page) ?? []), pattern])
+  await page.route(pattern, (request) => request.abort('internetdisconnected'))
 }
 
 /** Picks a row of the open list picker and confirms it. */

@@ -104,6 +104,15 @@ export function numberOf(value: unknown): number | undefined {
   return Number.isFinite(n) ? n : undefined
 }
 
+/** A query number; undefined when absent or blank, a 400 when it is no number. */
+export function queryNumber(query: URLSearchParams, key: string): number | undefined {
+  const raw = query.get(key)
+  if (raw === null || raw.trim() === '') return undefined
+  const value = numberOf(raw.trim())
+  if (value === undefined) throw new ApiError(400, `参数 ${key} 应为数字`)
+  return value
+}
+
 /** Pages rows the way the back end does: pageNum/pageSize or page/limit. */
 export function pageOf<T>(rows: T[], query: URLSearchParams, defaultSize = 20) {
   const pageNum = Math.max(1, numberOf(query.get('pageNum') ?? query.get('page')) ?? 1)

@@ -1,6 +1,8 @@
 // The product-visit screen with a grab pool of 2,000 tasks: appending the next 20 rows of the
 // pool while scrolling (the whole pool is fetched again and cut on the phone), beside appending
 // the next page of "我的任务" (a page of 20 from the back end) in the same run.
+import { openProductVisitList } from '../visitList.mjs'
+
 export const title = 'visit lists: grab-pool append with 2000 tasks in the pool'
 export const demoEnv = { DEMO_VISIT_POOL: '2000' }
 
@@ -63,12 +65,7 @@ export async function measure(ctx) {
   let pool = 0
   for (let run = 0; run < ctx.runs; run++) {
     const { page, context } = await ctx.newPage()
-    await ctx.signIn(page, 'product')
-    await page.getByRole('tab', { name: '工作台' }).tap()
-    const tile = page.locator('.screen-layer--active .tile', { hasText: /^下户$/ })
-    await tile.waitFor()
-    await tile.tap()
-    await page.waitForFunction(() => document.querySelector('.screen-layer--active')?.getAttribute('data-route') === 'pages/product/visit')
+    await openProductVisitList(ctx, page)
     await firstPageShown(page)
     await page.waitForTimeout(THROTTLE_GAP_MS)
     mine.push((await appendRows(page)).ms)

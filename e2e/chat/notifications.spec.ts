@@ -52,9 +52,16 @@ test('a salesperson opens notifications by their links and marks them all read',
   expect((await popup).url()).toBe('https://help.tesmora.cn/guide/notification')
   await expectTopRoute(page, 'pages/chat/notifications')
 
-  // a screen that cannot be opened says so
-  await blockScreen(page, 'pages/lead/detail')
+  // a lead's link opens its detail
   await card(page, '线索超时提醒').click()
+  await expectTopRoute(page, 'pages/lead/detail')
+  await expect(topScreen(page).locator('.head__name')).toHaveText('杭州滨江启明软件有限公司')
+  await topScreen(page).locator('.nav-bar__side--left button').click()
+  await expectTopRoute(page, 'pages/chat/notifications')
+
+  // a screen that cannot be opened says so
+  await blockScreen(page, 'pages/contract/list')
+  await card(page, '合同审批通过').click()
   await expect(page.getByText('页面未注册或受限')).toBeVisible()
   await expect(page.getByText('页面未注册或受限')).toBeHidden()
 

@@ -7,7 +7,7 @@ test.beforeEach(async () => {
 })
 
 const LONG_NAME = '杭州联创化工科技有限公司二〇二七年度供应链金融与设备融资租赁综合服务合同（含三期售后维保）'
-const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: text })
+const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: text }).last()
 const item = (page: Page, label: string) => topScreen(page).locator('.form-item', { hasText: label })
 
 test('create contract: checks the amount, saves with the picked date alone, and a pull-down shows the new contract', async ({ page }) => {

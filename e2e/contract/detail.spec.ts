@@ -6,7 +6,7 @@ test.beforeEach(async () => {
   await resetDemo()
 })
 
-const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: text })
+const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: text }).last()
 const dialog = (page: Page) => page.locator('.van-dialog')
 const signing = (page: Page) => topScreen(page).locator('.signing-card')
 const signingRow = (page: Page, label: string) =>

@@ -7,7 +7,7 @@ test.beforeEach(async () => {
   await resetDemo()
 })
 
-const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: text })
+const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: text }).last()
 const cards = (page: Page) => topScreen(page).locator('.template-card')
 const card = (page: Page, name: string) => cards(page).filter({ has: page.locator('.list-card__title', { hasText: new RegExp(`^${name}$`) }) })
 const sheet = (page: Page) => page.locator('.template-sheet__panel')

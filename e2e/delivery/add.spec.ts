@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { E2E_GALLERY_ORIGIN } from '../ports.mjs'
-import { expectHitArea, expectTopRoute, resetDemo, screenshot, topScreen } from '../support'
+import { expectHitArea, expectTopRoute, resetDemo, screenshot, settleAnimations, topScreen } from '../support'
 
 test.beforeEach(async () => {
   await resetDemo()
@@ -20,15 +20,7 @@ test('delivery form: opened by a link to its route, it sends nothing, leads to t
   await topScreen(page).getByPlaceholder('请输入', { exact: true }).fill('年度融资服务交付')
   await topScreen(page).getByPlaceholder('请输入合同编号').fill('HT20260009')
   await topScreen(page).getByPlaceholder('请描述交付内容').fill('分两期完成')
-  // the gallery under the stack keeps spinners turning: only animations that end count
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  )
+  await settleAnimations(page)
   await screenshot(page, 'delivery-add')
   for (const control of [topScreen(page).getByPlaceholder('请输入', { exact: true }), topScreen(page).getByPlaceholder('请输入合同编号'), ...(await topScreen(page).locator('.form-card__picker').all()), topScreen(page).getByRole('button', { name: '去签约进度' })]) {
     await expectHitArea(control)

@@ -98,7 +98,7 @@ test('records, adds two pictures and saves: the record and three attachments arr
   await expectHitArea(form(page).locator('.thumbs__remove').first())
 
   await form(page).getByRole('button', { name: '保存跟进' }).click()
-  await expect(page.locator('.app-toast', { hasText: '保存成功' })).toBeVisible()
+  await expect(page.locator('.app-toast', { hasText: '保存成功' }).last()).toBeVisible()
   await expectTopRoute(page, 'gallery/launcher')
   await expect(page.getByTestId('launcher-refresh-flag')).toHaveText('1')
   await expect(page.getByTestId('launcher-records')).toContainText('上门拜访，老板确认了设备清单')
@@ -149,7 +149,7 @@ test('a picked recording whose upload is refused once: "保存失败", then savi
   expect(await followUpsOf(customerId, '付款节点')).toHaveLength(1)
 
   await form(page).getByRole('button', { name: '保存跟进' }).click()
-  await expect(page.locator('.app-toast', { hasText: '保存成功' })).toBeVisible()
+  await expect(page.locator('.app-toast', { hasText: '保存成功' }).last()).toBeVisible()
   await expectTopRoute(page, 'gallery/launcher')
   const records = await followUpsOf(customerId, '付款节点')
   expect(records).toHaveLength(1)

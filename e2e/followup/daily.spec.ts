@@ -45,7 +45,7 @@ test('daily and evening report: both sent, each read back as typed', async ({ pa
   await expectHitArea(screen(page).getByRole('button', { name: '提交日报' }))
   for (const name of ['日报', '晚报']) await expectHitArea(screen(page).getByRole('tab', { name }))
   await screen(page).getByRole('button', { name: '提交日报' }).click()
-  await expect(page.locator('.app-toast', { hasText: '提交成功' })).toBeVisible()
+  await expect(page.locator('.app-toast', { hasText: '提交成功' }).last()).toBeVisible()
   await expectTopRoute(page, 'gallery/launcher')
 
   // the evening: the text typed on one tab is the other's, the figures go as numbers

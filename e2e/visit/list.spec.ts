@@ -70,11 +70,15 @@ test('lists', async ({ page }) => {
   // the confirmation wrote the refresh flag: the tab shows what is left
   await expect(cards(page)).toHaveCount(2)
 
-  // the map screen comes with the dispatch screens; until then the tab says so and 我的任务 shows
+  // the map and statistics tabs open their screens; coming back, 我的任务 shows
   await tab(page, '地图').click()
-  await expect(page.getByText('页面未注册或受限')).toBeVisible()
+  await expectTopRoute(page, 'pages/visit/map')
+  await topScreen(page).locator('.nav-bar__side--left button').click()
+  await expectTopRoute(page, 'pages/product/visit')
   await expect(tab(page, '我的任务')).toHaveAttribute('aria-selected', 'true')
   await expect(cards(page)).toHaveCount(20)
   await expect(chip(page, '全部')).toHaveAttribute('aria-checked', 'true')
-  expect(errors.filter((error) => !error.includes('pages/visit/map'))).toEqual([])
+  await tab(page, '统计').click()
+  await expectTopRoute(page, 'pages/visit/stats')
+  expect(errors).toEqual([])
 })

@@ -121,9 +121,9 @@ const ASSISTANT_TREE: MenuNode[] = [
   branch('系统管理', [leaf('/settings/profile', '个人中心')]),
 ]
 
-// the service leader looks enterprises up for the service desk, without claiming them
+// the service leader looks leads up (view only) and may hand them out, and looks enterprises up for the service desk, without claiming them
 const SERVICE_LEADER_TREE: MenuNode[] = [
-  SALES_BRANCH(['/customer', '/customer/public', '/enterprise']),
+  SALES_BRANCH(['/lead', '/customer', '/customer/public', '/enterprise']),
   ...SERVICE_TREE.slice(1),
   branch('运营管理', [leaf('/inspection', '巡检')]),
 ]

@@ -48,7 +48,7 @@ function salesDrafts(names: string[]): Draft[] {
     { ago: 2 * HOUR, type: 'contract', title: '合同审批通过', content: `「${b}」年度服务合同已审批通过，可安排签约。`, linkUrl: '/contract/15', isRead: true },
     { ago: 3 * HOUR, type: 'payment', title: '回款到账', content: `「${c}」第二期回款 ¥128,000.00 已到账。`, linkUrl: '/finance', read: true },
     { ago: 4 * HOUR, type: 'chat', title: '新的会话消息', content: '王海燕：明天上午的客户拜访改到十点，请提前准备演示环境。', linkUrl: '/chat', isRead: false },
-    { ago: 5 * HOUR, type: 'lead_timeout', title: '线索超时提醒', content: '线索「杭州启明精密制造有限公司」超过 48 小时未跟进。', linkUrl: '/lead/12', isRead: false },
+    { ago: 5 * HOUR, type: 'lead_timeout', title: '线索超时提醒', content: '线索「杭州滨江启明软件有限公司」超过 48 小时未跟进。', linkUrl: '/lead/3003', isRead: false },
     { ago: 6 * HOUR, title: '客户资料变更', content: `客户「${d}」的联系人电话已变更，请核对。`, linkUrl: '/customer/10005', isRead: false },
     { ago: 8 * HOUR, type: 'system', title: '来自邮件的客户清单', content: '本周分配给你的客户清单已发到邮箱，也可以直接打开客户列表查看。', linkUrl: 'https://crm.tesmora.cn/customer?from=mail#top', isRead: false },
     { ago: 10 * HOUR, type: 'task', title: '今日待办汇总', content: '你今天有 5 条待处理的待办，其中 2 条已逾期。', linkUrl: '/pages/todo/list', isRead: true, read: true },

@@ -112,6 +112,9 @@ const ROWS: Row[] = [
   [23, 'assistant', '宋雨萱', 'assistant', 110, '销售助理', true],
 ]
 
+/** WeChat ids as people typed them on their profile: two joined by a full-width comma with blanks, and none at all. */
+const WECHAT_IDS: Record<string, string> = { sales: ' wx_sales ， sales_work ', service_leader: '' }
+
 /** Colleagues who have left: their accounts are disabled but kept. */
 const DISABLED_USER_IDS = new Set([17, 21])
 
@@ -127,7 +130,7 @@ export function seedUsers(): DemoUser[] {
     deptName: deptName(deptId),
     phone: `1${[38, 39, 58, 86, 37][id % 5]}${String(10000000 + id * 7919).slice(-8)}`,
     email: `${username}@tesmora.cn`,
-    wechatId: id % 3 === 0 ? `wx_${username},${username}_work` : `wx_${username}`,
+    wechatId: WECHAT_IDS[username] ?? (id % 3 === 0 ? `wx_${username},${username}_work` : `wx_${username}`),
     gender: id % 2 === 0 ? '女' : '男',
     position,
     avatar: '',

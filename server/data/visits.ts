@@ -2,11 +2,13 @@ import { addSeeder, type Db } from './db.ts'
 import { createRandom, daysAgo, formatTime, type Random } from './random.ts'
 import { customersOf, type DemoCustomer } from './customers.ts'
 import { businessesOf, PRODUCT_CATEGORIES, type DemoBusiness } from './businesses.ts'
+import { numberOf } from '../framework.ts'
 
 /**
  * On-site visit tasks: about 80 for the demo customers of 杭州 and their opportunities, held by
  * the product managers 郑雨桐, 何嘉怡 and 胡军 or waiting in the grab pool. DEMO_VISIT_POOL adds
- * that many more tasks to the pool (the benchmark uses 2000).
+ * that many more tasks to the pool (the benchmark uses 2000), DEMO_VISIT_CHECKINS that many
+ * checked-in tasks of 郑雨桐 with both their points, newest of all (the map's benchmark uses 200).
  *
  * Records come in the shapes a real back end sends: targets under invitationLat/Lng, under
  * target_lat/target_lng only, missing, or 0/0; times as local texts and some as epoch ms;
@@ -292,6 +294,12 @@ const NAMED_SHAPES: Shape[] = [
   { status: 2, pm: 9, dispatchStatus: 2 },
 ]
 
+const DISPATCH_POOL_SHAPES: Shape[] = [
+  { status: 1, dispatchStatus: 1, place: 2 },
+  { status: 1, dispatchStatus: 1, target: 'none' },
+  { status: 1, dispatchStatus: 1, place: 3 },
+]
+
 const FILLER_STATUSES = [1, 1, 1, 2, 2, 3, 4, 5, 5, 5, 6]
 const SEEDED_COUNT = 80
 export const FIRST_VISIT_ID = 3001
@@ -310,7 +318,7 @@ function longDataTask(db: Db, id: number, now: number, random: Random): DemoVisi
   return task
 }
 
-export function seedVisitTasks(db: Db, extraPool = 0): DemoVisitTask[] {
+export function seedVisitTasks(db: Db, extraPool = 0, extraCheckedIn = 0): DemoVisitTask[] {
   const random = createRandom(30303)
   const now = Date.now()
   const hangzhou = customersOf(db).filter((customer) => customer.customerName.startsWith('杭州') && customer.ownerId !== null && customer.status !== 6)
@@ -332,6 +340,21 @@ export function seedVisitTasks(db: Db, extraPool = 0): DemoVisitTask[] {
     const pm = index % 2 === 0 ? 8 : random.pick(VISIT_PMS).id
     tasks.push(shapeTask(baseTask(FIRST_VISIT_ID + index, visit, random, createdAt(index)), { status, pm, epochTimes: index % 9 === 0 }, random, now))
   }
+  // waiting for dispatch: one with a long address, one whose target is missing (the rules cannot place it)
+  for (const shape of DISPATCH_POOL_SHAPES) {
+    const index = tasks.length
+    const task = shapeTask(baseTask(FIRST_VISIT_ID + index, visits[index % visits.length], random, createdAt(index)), shape, random, now)
+    tasks.push(task)
+  }
+  const longAddressed = tasks[tasks.length - DISPATCH_POOL_SHAPES.length]
+  longAddressed.invitationAddress = '杭州市余杭区仓前街道文一西路1818-2号人工智能小镇7号楼东侧创新服务中心三楼（停车请走南门地下车库）'
+  longAddressed.address = longAddressed.invitationAddress
+  for (let n = 0; n < extraCheckedIn; n++) {
+    // the newest of all (within the last minute), so that they head the lists the map shows
+    const created = now - Math.floor(((n + 1) * 60 * 1000) / (extraCheckedIn + 1))
+    const task = shapeTask(baseTask(FIRST_VISIT_ID + tasks.length, random.pick(visits), random, created), { status: random.pick([3, 4, 5]), pm: 8 }, random, now)
+    tasks.push(task)
+  }
   for (let n = 0; n < extraPool; n++) {
     const index = tasks.length
     tasks.push(shapeTask(baseTask(FIRST_VISIT_ID + index, random.pick(visits), random, createdAt(index)), { status: 1 }, random, now))
@@ -339,10 +362,36 @@ export function seedVisitTasks(db: Db, extraPool = 0): DemoVisitTask[] {
   return tasks
 }
 
+const countSetting = (value: string | undefined) => {
+  const count = Number(value ?? 0)
+  return Number.isFinite(count) && count > 0 ? Math.floor(count) : 0
+}
+
 addSeeder((db) => {
-  const extra = Number(process.env.DEMO_VISIT_POOL ?? 0)
-  db.visitTasks = seedVisitTasks(db, Number.isFinite(extra) && extra > 0 ? Math.floor(extra) : 0)
+  db.visitTasks = seedVisitTasks(db, countSetting(process.env.DEMO_VISIT_POOL), countSetting(process.env.DEMO_VISIT_CHECKINS))
 })
+
+export interface DemoPoint {
+  lat: number
+  lng: number
+}
+
+/** The task's target point, from either shape it may be kept in; null for none or 0/0. */
+export function taskTarget(task: DemoVisitTask): DemoPoint | null {
+  // numberOf reads a text with blanks around the number
+  const lat = numberOf(task.invitationLat ?? task.target_lat)
+  const lng = numberOf(task.invitationLng ?? task.target_lng)
+  if (lat === undefined || lng === undefined || (lat === 0 && lng === 0)) return null
+  return { lat, lng }
+}
+
+const EARTH_RADIUS_M = 6_371_000
+
+export function distanceMetres(a: DemoPoint, b: DemoPoint): number {
+  const rad = (d: number) => (d * Math.PI) / 180
+  const h = Math.sin(rad(b.lat - a.lat) / 2) ** 2 + Math.cos(rad(a.lat)) * Math.cos(rad(b.lat)) * Math.sin(rad(b.lng - a.lng) / 2) ** 2
+  return 2 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h)) * EARTH_RADIUS_M
+}
 
 export function visitTasksOf(db: Db): DemoVisitTask[] {
   return db.visitTasks as DemoVisitTask[]

@@ -1,5 +1,5 @@
 import type { Workbook, Worksheet } from 'exceljs'
-import { ApiError, RawReply, bodyRecord, numberOf, pageOf, route, type Ctx } from '../framework.ts'
+import { ApiError, RawReply, bodyRecord, numberOf, pageOf, queryNumber, route, type Ctx } from '../framework.ts'
 import { customersOf, type DemoCustomer } from '../data/customers.ts'
 import { DEPARTMENTS, deptAndBelow, deptTree, type Department, type DemoUser } from '../data/users.ts'
 import { hasAction } from '../access.ts'
@@ -44,14 +44,6 @@ function findCustomer(ctx: Ctx): DemoCustomer {
   const customer = Number.isInteger(id) ? customersOf(ctx.db).find((candidate) => candidate.id === id) : undefined
   if (!customer) throw new ApiError(404, '客户不存在')
   return customer
-}
-
-function queryNumber(query: URLSearchParams, key: string): number | undefined {
-  const raw = query.get(key)
-  if (raw === null || raw.trim() === '') return undefined
-  const value = numberOf(raw.trim())
-  if (value === undefined) throw new ApiError(400, `参数 ${key} 应为数字`)
-  return value
 }
 
 function queryDate(query: URLSearchParams, key: string): string | undefined {

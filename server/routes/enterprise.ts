@@ -1,7 +1,7 @@
 import { ApiError, bodyRecord, pageOf, route, type Ctx } from '../framework.ts'
 import { hasAction } from '../access.ts'
 import { customersOf } from '../data/customers.ts'
-import { leadsOf, type DemoLead } from '../data/leads.ts'
+import { leadEnterprisesOf, leadsOf, type DemoLead } from '../data/leads.ts'
 import { formatTime } from '../data/random.ts'
 import {
   FAILING_CUSTOMERS_ENTERPRISE_ID,
@@ -207,7 +207,12 @@ function saveEnterprise(ctx: Ctx) {
 export const enterpriseRoutes = [
   // the list before the record: "list" is no id
   route('GET', '/enterprise/manage/list', listEnterprises),
-  route('GET', '/enterprise/manage/:id', (ctx) => enterpriseRecord(ctx, findEnterprise(ctx), true)),
+  route('GET', '/enterprise/manage/:id', (ctx) => {
+    // the enterprises behind the seeded leads sit beside the library's own rows
+    const behindLead = leadEnterprisesOf(ctx.db).find((row) => String(row.id) === String(ctx.params.id))
+    if (behindLead && hasAction(ctx.user, 'enterprise:view')) return behindLead
+    return enterpriseRecord(ctx, findEnterprise(ctx), true)
+  }),
   route('POST', '/enterprise/manage/:id/urgent', setUrgent),
   route('POST', '/enterprise/manage/:id/create-lead', createLead),
   route('GET', '/enterprise/manage/:id/leads', relatedLeads),

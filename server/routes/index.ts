@@ -16,6 +16,7 @@ import { productConfigRoutes } from './productConfig.ts'
 import { notificationRoutes } from './notification.ts'
 import { todoRoutes } from './todo.ts'
 import { leadRoutes } from './lead.ts'
+import { enterpriseRoutes } from './enterprise.ts'
 import { businessRoutes } from './business.ts'
 import { followupDemoRoutes, followupRootRoutes, followupRoutes } from './followup.ts'
 import { followTaskRoutes } from './followTask.ts'
@@ -26,10 +27,10 @@ import { chatRoutes } from './chat.ts'
 import { suggestionRootRoutes, suggestionRoutes } from './suggestion.ts'
 import { inspectionRoutes } from './inspection.ts'
 import { deliveryRoutes } from './delivery.ts'
-import { enterpriseRoutes } from './enterprise.ts'
 import { acceptChatSocket, chatSocketDemoRoutes } from './ws.ts'
 // last: its seeder adds opportunities the earlier modules' seeders must not see
 import { visitRoutes } from './visit.ts'
+import { dispatchRoutes } from './dispatch.ts'
 
 export interface UpgradeContext {
   req: IncomingMessage
@@ -56,8 +57,10 @@ export const API_ROUTES: RouteSpec[] = [
   ...notificationRoutes,
   ...todoRoutes,
   ...leadRoutes,
+  ...enterpriseRoutes,
   ...businessRoutes,
   ...visitRoutes,
+  ...dispatchRoutes,
   ...followupRoutes,
   ...followTaskRoutes,
   ...knowledgeRoutes,
@@ -67,7 +70,6 @@ export const API_ROUTES: RouteSpec[] = [
   ...suggestionRoutes,
   ...inspectionRoutes,
   ...deliveryRoutes,
-  ...enterpriseRoutes,
 ]
 
 /** Files served at the server root (the update server's files), no token needed. */

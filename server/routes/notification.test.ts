@@ -52,7 +52,7 @@ describe('the notification list', () => {
     const types = new Set(records.map((row) => row.type))
     for (const type of ['system', 'task', 'contract', 'payment', 'follow', 'chat', 'lead_timeout', undefined]) expect(types).toContain(type)
     const links = records.map((row) => row.businessUrl ?? row.linkUrl)
-    for (const link of ['/customer', '/todo/center', '/customer/10005', '/lead/12', 'https://crm.tesmora.cn/customer?from=mail#top', '/pages/todo/list', '/reports/archive/2026']) {
+    for (const link of ['/customer', '/todo/center', '/customer/10005', '/lead/3003', 'https://crm.tesmora.cn/customer?from=mail#top', '/pages/todo/list', '/reports/archive/2026']) {
       expect(links).toContain(link)
     }
     expect(links.some((link) => link?.startsWith('https://help.'))).toBe(true)

@@ -5,34 +5,34 @@ import { gatedBy } from './gate.ts'
 import { customersOf } from '../data/customers.ts'
 import { businessesOf } from '../data/businesses.ts'
 import { formatTime } from '../data/random.ts'
-import { newVisitTask, visitTasksOf, type DemoVisitTask } from '../data/visits.ts'
+import { addDispatchRecord, answerDispatch, RECORD_ACCEPTED, RECORD_PENDING, RECORD_REJECTED, RECORD_RESCHEDULING } from '../data/dispatch.ts'
+import { distanceMetres, newVisitTask, taskTarget, visitTasksOf, type DemoVisitTask } from '../data/visits.ts'
 
 const STATUS_LABELS: Record<number, string> = { 1: '待抢单', 2: '已接单', 3: '已到达', 4: '记录中', 5: '已完成', 6: '已取消' }
 const PRODUCT_ROLES = ['product', 'product_manager', 'product_director']
 const FIRM_WIDE_ROLES = ['superadmin', 'admin', 'ceo', 'sales_director']
 const CHECK_IN_RANGE_M = 200
-const EARTH_RADIUS_M = 6_371_000
-const LOCAL_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/
+export const LOCAL_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/
 
 const rolesOf = (user: DemoUser) => [user.roleKey, ...user.roleKeys]
-const isProductUser = (user: DemoUser) => rolesOf(user).some((role) => PRODUCT_ROLES.includes(role))
-const seesAll = (user: DemoUser) => isProductUser(user) || rolesOf(user).some((role) => FIRM_WIDE_ROLES.includes(role))
+export const isProductUser = (user: DemoUser) => rolesOf(user).some((role) => PRODUCT_ROLES.includes(role))
+export const seesAll = (user: DemoUser) => isProductUser(user) || rolesOf(user).some((role) => FIRM_WIDE_ROLES.includes(role))
 
 /** Product managers and the firm's managers see every task; the sales side those of their customers, and their own. */
-function canSee(ctx: Ctx, task: DemoVisitTask): boolean {
+export function canSee(ctx: Ctx, task: DemoVisitTask): boolean {
   if (seesAll(ctx.user)) return true
   return task.productUserId === ctx.user.id || canSeeOwner(ctx.db, ctx.user, task.salesUserId)
 }
 
 /** The record as the back end sends it: labels added, internal fields left out. */
-function publicTask(task: DemoVisitTask) {
+export function publicTask(task: DemoVisitTask) {
   const { salesUserId: _sales, reportContent: _report, rejectReason: _reject, ...record } = task
   return { ...record, statusLabel: STATUS_LABELS[task.status] ?? '', reportContent: task.reportContent || undefined }
 }
 
-const newestFirst = (a: DemoVisitTask, b: DemoVisitTask) => timeOf(b.createTime) - timeOf(a.createTime) || b.id - a.id
+export const newestFirst = (a: DemoVisitTask, b: DemoVisitTask) => timeOf(b.createTime) - timeOf(a.createTime) || b.id - a.id
 
-function timeOf(value: string | number | null): number {
+export function timeOf(value: string | number | null): number {
   if (value === null || value === '') return Number.NaN
   if (typeof value === 'number') return value
   return new Date(value.replace(' ', 'T')).getTime()
@@ -46,7 +46,7 @@ function statusFilter(ctx: Ctx): (task: DemoVisitTask) => boolean {
   return (task) => task.status === status
 }
 
-function findTask(ctx: Ctx): DemoVisitTask {
+export function findTask(ctx: Ctx): DemoVisitTask {
   const id = Number(ctx.params.id)
   const task = Number.isInteger(id) ? visitTasksOf(ctx.db).find((row) => row.id === id) : undefined
   if (!task) throw new ApiError(404, '任务不存在')
@@ -54,7 +54,7 @@ function findTask(ctx: Ctx): DemoVisitTask {
   return task
 }
 
-function requireHolder(ctx: Ctx, task: DemoVisitTask): void {
+export function requireHolder(ctx: Ctx, task: DemoVisitTask): void {
   if (task.productUserId !== ctx.user.id) throw new ApiError(403, '仅任务负责的产品经理可操作')
 }
 
@@ -62,18 +62,14 @@ function requireStatus(task: DemoVisitTask, status: number, action: string): voi
   if (task.status !== status) throw new ApiError(400, `当前状态「${STATUS_LABELS[task.status] ?? task.status}」不可${action}`)
 }
 
-function targetOf(task: DemoVisitTask): { lat: number; lng: number } | null {
-  // Number() reads a text with blanks around the number
-  const lat = numberOf(task.invitationLat ?? task.target_lat)
-  const lng = numberOf(task.invitationLng ?? task.target_lng)
-  if (lat === undefined || lng === undefined || (lat === 0 && lng === 0)) return null
-  return { lat, lng }
-}
+export const MINUTE_MS = 60 * 1000
+/** failed, rejected, flagged for manual dispatch */
+const MANUAL_TRANSFER_FROM = [6, 8, 10]
+const DISPATCHER_ROLES = ['superadmin', 'admin', 'ceo', 'product_director']
 
-function distanceMetres(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
-  const rad = (d: number) => (d * Math.PI) / 180
-  const h = Math.sin(rad(b.lat - a.lat) / 2) ** 2 + Math.cos(rad(a.lat)) * Math.cos(rad(b.lat)) * Math.sin(rad(b.lng - a.lng) / 2) ** 2
-  return 2 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h)) * EARTH_RADIUS_M
+/** Dispatching is for the administrators and the product director; product managers only answer. */
+export function requireDispatcher(ctx: Ctx): void {
+  if (!rolesOf(ctx.user).some((role) => DISPATCHER_ROLES.includes(role))) throw new ApiError(403, '仅调度管理员可派单')
 }
 
 const nowText = () => formatTime(new Date())
@@ -178,6 +174,7 @@ function grab(ctx: Ctx) {
   if (!isProductUser(ctx.user)) throw new ApiError(403, '仅产品经理可抢单')
   if (task.status !== 1 || task.productUserId !== null) throw new ApiError(400, '该任务已被领取')
   Object.assign(task, { status: 2, productUserId: ctx.user.id, productUserName: ctx.user.realName, dispatchType: 3, dispatchStatus: 3 })
+  addDispatchRecord(ctx.db, { visitTaskId: task.id, dispatchType: 3, status: RECORD_ACCEPTED, fromUserId: null, fromUserName: '', toUserId: ctx.user.id, toUserName: ctx.user.realName, matchReason: '产品经理从抢单池领取' })
   return null
 }
 
@@ -187,7 +184,7 @@ function arrive(ctx: Ctx) {
   requireStatus(task, 2, '到达打卡')
   const lat = requiredNumber(ctx, 'gpsLat', '缺少定位纬度 gpsLat')
   const lng = requiredNumber(ctx, 'gpsLng', '缺少定位经度 gpsLng')
-  const target = targetOf(task)
+  const target = taskTarget(task)
   const problems: string[] = []
   let distance: number | null = null
   if (!target) problems.push('任务缺少目标坐标，未校验到位距离')
@@ -253,6 +250,7 @@ function confirmDispatch(ctx: Ctx) {
   requireHolder(ctx, task)
   if (task.dispatchStatus !== 7) throw new ApiError(400, '该任务不在待确认状态')
   task.dispatchStatus = 3
+  answerDispatch(ctx.db, task.id, [RECORD_PENDING], RECORD_ACCEPTED)
   return null
 }
 
@@ -263,6 +261,7 @@ function rejectDispatch(ctx: Ctx) {
   const reason = (ctx.query.get('reason') ?? '').trim()
   if (!reason) throw new ApiError(400, '请填写拒单原因')
   Object.assign(task, { dispatchStatus: 8, rejectReason: reason, status: 1, productUserId: null, productUserName: '' })
+  answerDispatch(ctx.db, task.id, [RECORD_PENDING], RECORD_REJECTED, reason)
   return null
 }
 
@@ -273,7 +272,110 @@ function confirmReschedule(ctx: Ctx) {
   const newTime = (ctx.query.get('newTime') ?? '').trim()
   if (!LOCAL_TIME.test(newTime)) throw new ApiError(400, 'newTime 应为 YYYY-MM-DD HH:mm:ss')
   Object.assign(task, { planArriveTime: newTime, planTime: newTime, dispatchStatus: 3, rescheduleReason: '', rescheduleTime: null })
+  answerDispatch(ctx.db, task.id, [RECORD_RESCHEDULING], RECORD_ACCEPTED)
   return null
+}
+
+/** The product manager holding a dispatched task asks for another time instead of accepting it. */
+function requestReschedule(ctx: Ctx) {
+  const task = findTask(ctx)
+  requireHolder(ctx, task)
+  if (task.dispatchStatus !== 7) throw new ApiError(400, '该任务不在待确认状态，不可申请改期')
+  const reason = (ctx.query.get('reason') ?? '').trim()
+  if (!reason) throw new ApiError(400, '请填写改期原因')
+  const newTime = (ctx.query.get('newTime') ?? '').trim()
+  const moment = LOCAL_TIME.test(newTime) ? timeOf(newTime) : Number.NaN
+  if (!Number.isFinite(moment)) throw new ApiError(400, 'newTime 应为 YYYY-MM-DD HH:mm:ss')
+  if (moment < Date.now() - MINUTE_MS) throw new ApiError(400, '改期时间不能早于当前时间')
+  Object.assign(task, { dispatchStatus: 9, rescheduleReason: reason, rescheduleTime: newTime })
+  answerDispatch(ctx.db, task.id, [RECORD_PENDING], RECORD_RESCHEDULING)
+  return null
+}
+
+/** Failed, refused or flagged tasks go back to the administrators, to be handed out by hand. */
+function transferToManual(ctx: Ctx) {
+  const task = findTask(ctx)
+  requireDispatcher(ctx)
+  if (task.dispatchStatus === null || !MANUAL_TRANSFER_FROM.includes(task.dispatchStatus)) throw new ApiError(400, '当前派单状态不可转人工调度')
+  Object.assign(task, { dispatchStatus: 1, dispatchFailReason: '', status: 1, productUserId: null, productUserName: '' })
+  return null
+}
+
+// --- statistics -----------------------------------------------------------------------
+
+const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/
+const HOUR_MS = 60 * MINUTE_MS
+const CANCELLED = 6
+const COMPLETED = 5
+
+function dateParam(ctx: Ctx, key: string): string | null {
+  const text = (ctx.query.get(key) ?? '').trim()
+  if (!text) return null
+  const match = DATE_ONLY.exec(text)
+  const date = match ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : null
+  if (!date || date.getDate() !== Number(match![3]) || date.getMonth() !== Number(match![2]) - 1) throw new ApiError(400, `${key} 应为 YYYY-MM-DD`)
+  return text
+}
+
+/** The tasks the user sees whose planned day (else creation day) lies in the range asked for. */
+function tasksInRange(ctx: Ctx): DemoVisitTask[] {
+  const start = dateParam(ctx, 'startDate')
+  const end = dateParam(ctx, 'endDate')
+  if (start && end && start > end) throw new ApiError(400, '开始日期不能晚于结束日期')
+  return visitTasksOf(ctx.db).filter((task) => {
+    if (!canSee(ctx, task)) return false
+    const when = timeOf(task.planArriveTime ?? task.createTime)
+    if (!Number.isFinite(when)) return false
+    const day = formatTime(new Date(when)).slice(0, 10)
+    return (!start || day >= start) && (!end || day <= end)
+  })
+}
+
+const round = (value: number, decimals: number) => Math.round(value * 10 ** decimals) / 10 ** decimals
+
+/** The tasks of each product manager, by id; only managers holding tasks get a row. */
+function byProductManager(tasks: DemoVisitTask[]) {
+  const groups = new Map<number, { productUserId: number; productUserName: string; tasks: DemoVisitTask[] }>()
+  for (const task of tasks) {
+    if (task.productUserId === null) continue
+    const group = groups.get(task.productUserId) ?? { productUserId: task.productUserId, productUserName: task.productUserName, tasks: [] }
+    group.tasks.push(task)
+    groups.set(task.productUserId, group)
+  }
+  return [...groups.values()].sort((a, b) => a.productUserId - b.productUserId)
+}
+
+/** Completed share of each manager's tasks in the range, as a percentage (cancelled ones left out). */
+function pmCompletion(ctx: Ctx) {
+  const live = tasksInRange(ctx).filter((task) => task.status !== CANCELLED)
+  return byProductManager(live).map(({ productUserId, productUserName, tasks }) => ({
+    productUserId,
+    productUserName,
+    totalCount: tasks.length,
+    completedCount: tasks.filter((task) => task.status === COMPLETED).length,
+    completionRate: round((tasks.filter((task) => task.status === COMPLETED).length / tasks.length) * 100, 1),
+  }))
+}
+
+/** Mean hours from arrival to leave of the completed visits in the range; none without one. */
+function averageDuration(ctx: Ctx) {
+  const hours = tasksInRange(ctx)
+    .filter((task) => task.status === COMPLETED)
+    .map((task) => (timeOf(task.leaveTime) - timeOf(task.arriveTime)) / HOUR_MS)
+    .filter((value) => Number.isFinite(value) && value >= 0)
+  const avgDurationHours = hours.length ? round(hours.reduce((sum, value) => sum + value, 0) / hours.length, 2) : null
+  return { avgDurationHours, totalCount: hours.length }
+}
+
+/** Mean rating of each manager's rated visits in the range. */
+function pmSatisfaction(ctx: Ctx) {
+  const rated = tasksInRange(ctx).filter((task) => task.satisfactionScore !== null && task.satisfactionScore >= 1 && task.satisfactionScore <= 5)
+  return byProductManager(rated).map(({ productUserId, productUserName, tasks }) => ({
+    productUserId,
+    productUserName,
+    ratedCount: tasks.length,
+    avgSatisfaction: round(tasks.reduce((sum, task) => sum + (task.satisfactionScore ?? 0), 0) / tasks.length, 2),
+  }))
 }
 
 const VISIT_MENU = '/product/visit'
@@ -297,4 +399,9 @@ export const visitRoutes = [
   visitRoute('POST', '/product/visit/:id/confirm-dispatch', confirmDispatch),
   visitRoute('POST', '/product/visit/:id/reject-dispatch', rejectDispatch),
   visitRoute('POST', '/product/visit/:id/confirm-reschedule', confirmReschedule),
+  visitRoute('POST', '/product/visit/:id/request-reschedule', requestReschedule),
+  visitRoute('POST', '/product/visit/:id/transfer-to-manual', transferToManual),
+  visitRoute('GET', '/product/visit/stats/pm-completion', pmCompletion),
+  visitRoute('GET', '/product/visit/stats/average-duration', averageDuration),
+  visitRoute('GET', '/product/visit/stats/pm-satisfaction', pmSatisfaction),
 ]

@@ -1,3 +1,4 @@
+import { apiPath } from './path'
 import { httpGet, httpPut, type RawRecord } from './request'
 import { flattenDeptTree, type DeptRow } from '@/utils/dept'
 import { extractRecords } from '@/utils/list'
@@ -41,6 +42,13 @@ export interface DictType {
   id: string
   dictName: string
   dictType: string
+}
+
+/** A row of a system dictionary; an empty label stands for its value's text. */
+export interface DictEntry extends RawRecord {
+  /** compared as text */
+  dictValue?: number | string
+  dictLabel?: string
 }
 
 /** One operation log entry; every text '' when the back end sent none. */
@@ -124,6 +132,11 @@ export function fetchDeptList(): Promise<unknown> {
 /** The back end sends the bare array of types. */
 export function fetchDictTypeList(): Promise<unknown> {
   return httpGet<unknown>('/sys/dict/type/list')
+}
+
+/** The rows of one dictionary ("tech_attribute", "company_entity"); callers take them with extractRecords. */
+export function fetchDictData(dictType: string): Promise<unknown> {
+  return httpGet<unknown>(apiPath`/sys/dict/data/type/${dictType}`)
 }
 
 export function fetchOperLogList(query: AdminListQuery): Promise<unknown> {

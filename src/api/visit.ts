@@ -348,6 +348,11 @@ export interface VisitStatsQuery extends RawRecord {
   endDate?: string
 }
 
+/** Rows of `productUserName`, `productUserId` and `completionRate` (a percentage), in any list form. */
+export function fetchVisitPmCompletionStats(query?: VisitStatsQuery): Promise<unknown> {
+  return httpGet('/product/visit/stats/pm-completion', { params: query })
+}
+
 export function fetchVisitAverageDurationStats(query?: VisitStatsQuery): Promise<unknown> {
   return httpGet('/product/visit/stats/average-duration', { params: query })
 }

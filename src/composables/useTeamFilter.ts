@@ -19,6 +19,8 @@ export interface UseTeamFilterReturn {
   deptName: ComputedRef<string>
   /** the chosen department's name and those of the departments below it */
   deptNames: ComputedRef<string[]>
+  /** the four props of TeamFilter, for v-bind */
+  filterProps: ComputedRef<{ deptOptions: DeptOption[]; deptIndex: number; userOptions: UserOption[]; userIndex: number }>
   /** departments, then the people of the chosen one */
   load: () => Promise<void>
   /** A department picked: its people are loaded (all for "全部部门"). False when a later
@@ -58,6 +60,7 @@ export function useTeamFilter(): UseTeamFilterReturn {
   const ownerId = computed(() => userOptions.value[userIndex.value]?.id ?? '')
   const deptName = computed(() => deptOptions.value[deptIndex.value]?.name ?? '')
   const deptNames = computed(() => namesBelow(deptOptions.value, deptIndex.value))
+  const filterProps = computed(() => ({ deptOptions: deptOptions.value, deptIndex: deptIndex.value, userOptions: userOptions.value, userIndex: userIndex.value }))
 
   async function loadDepartments() {
     try {
@@ -104,5 +107,5 @@ export function useTeamFilter(): UseTeamFilterReturn {
     userIndex.value = indexIn(userOptions.value.length, index)
   }
 
-  return { deptOptions, deptIndex, userOptions, userIndex, deptId, ownerId, deptName, deptNames, load, pickDepartment, pickPerson }
+  return { deptOptions, deptIndex, userOptions, userIndex, deptId, ownerId, deptName, deptNames, filterProps, load, pickDepartment, pickPerson }
 }

@@ -3,17 +3,14 @@ import type { NamedCategory } from '@/api/business'
 import type { RawRecord } from '@/api/request'
 import { stripDeptIndent } from './dept'
 import { formatDateTime } from './format'
+import type { InfoRowItem } from './infoRows'
 import { textOf } from './read'
 
 const FIRST_STAGE = 1
 const EMPTY = '-'
 
-export interface InfoRow {
-  label: string
-  value: string
-  /** the row calls the number it shows */
-  dials?: boolean
-}
+/** A row of "基本信息"; the phone row is the one link, and it calls the number it shows. */
+export type InfoRow = InfoRowItem
 
 /** The number "拨打" and the phone row call: `contactPhone`, else `phone`, trimmed. */
 export function dialNumberOf(customer: Customer): string {
@@ -31,7 +28,7 @@ export function basicInfoRows(customer: Customer): InfoRow[] {
   const shown = (value: unknown) => textOf(value).trim() || EMPTY
   return [
     { label: '联系人', value: shown(customer.contactName) },
-    { label: '联系电话', value: shown(dialNumberOf(customer)), dials: true },
+    { label: '联系电话', value: shown(dialNumberOf(customer)), link: true },
     { label: '微信号', value: shown(customer.contactWechat) },
     { label: '来源', value: sourceText(customer) },
     { label: '行业', value: shown(customer.industry) },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Customer } from '@/api/customer'
-import { buildCustomerBody, emptyCustomerForm, fillCustomerForm, sourceLabelOf, splitWechatIds, type CustomerFormFields } from './customerForm'
+import { buildCustomerBody, emptyCustomerForm, fillCustomerForm, splitWechatIds, type CustomerFormFields } from './customerForm'
 
 const record = (fields: Partial<Customer>): Customer => ({ phone: '', ...fields })
 const form = (fields: Partial<CustomerFormFields>): CustomerFormFields => ({ ...emptyCustomerForm(), ...fields })
@@ -16,10 +16,6 @@ describe('filling the edit form', () => {
     ['an unlisted source as it is', { source: 'wechat' }, { source: 'wechat' }],
   ])('takes %s', (_case, fields, expected) => {
     expect(fillCustomerForm(record(fields))).toMatchObject(expected)
-  })
-
-  it('shows an unlisted source as unchosen', () => {
-    expect([sourceLabelOf('wechat'), sourceLabelOf('referral'), sourceLabelOf('')]).toEqual(['请选择来源', '转介绍', '请选择来源'])
   })
 })
 

@@ -30,11 +30,6 @@ export function emptyCustomerForm(): CustomerFormFields {
   return { customerName: '', contactName: '', contactPhone: '', contactWechat: '', source: '', initialRemark: '', levelIndex: 0 }
 }
 
-/** The label of the form's source: an unlisted code shows as unchosen. */
-export function sourceLabelOf(source: string): string {
-  return SOURCE_LABELS[source] ?? '请选择来源'
-}
-
 /** The edit form filled from a record. */
 export function fillCustomerForm(record: Customer): CustomerFormFields {
   const levelIndex = CUSTOMER_LEVELS.indexOf(textOf(record.level) as (typeof CUSTOMER_LEVELS)[number]) + 1

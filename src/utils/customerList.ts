@@ -1,6 +1,7 @@
 import type { Customer, CustomerQuery } from '@/api/customer'
 import { CUSTOMER_LEVELS } from '@/api/customer'
 import { stripDeptIndent } from './dept'
+import { numberOf } from './read'
 
 export type CustomerTab = 'mine' | 'team' | 'public'
 
@@ -92,18 +93,23 @@ export function toggleSelection(selection: SelectionId[], id: SelectionId): Sele
   return selection.some((item) => String(item) === key) ? selection.filter((item) => String(item) !== key) : [...selection, id]
 }
 
-/** Adds every loaded row's id, keeps each once, and turns the selection into numbers. */
-export function selectAllLoaded(selection: SelectionId[], rows: Customer[]): number[] {
-  const ids = [...selection, ...rows.map((row) => row.id).filter((id): id is SelectionId => id !== undefined && id !== null && id !== '')]
+/**
+ * Adds every loaded row's id, keeps each once, and stores each id as a number when it reads
+ * as a finite one (an id that is no number stays text rather than becoming NaN).
+ */
+export function selectAllLoaded(selection: SelectionId[], rows: ReadonlyArray<Record<string, unknown>>): SelectionId[] {
+  const ids = [...selection, ...rows.map((row) => row.id).filter((id): id is SelectionId => (typeof id === 'number' || typeof id === 'string') && id !== '')]
   const seen = new Set<string>()
-  const numbers: number[] = []
+  const kept: SelectionId[] = []
   for (const id of ids) {
-    const key = String(Number(id))
+    const number = numberOf(id)
+    const value = number === undefined ? String(id) : number
+    const key = String(value)
     if (seen.has(key)) continue
     seen.add(key)
-    numbers.push(Number(id))
+    kept.push(value)
   }
-  return numbers
+  return kept
 }
 
 /** Sends every allocation at once and waits for all; true when every one succeeded. */

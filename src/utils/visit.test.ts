@@ -10,9 +10,14 @@ import {
   plannedTimeOf,
   productVisitRowId,
   quickPlanMoment,
+  statFigureText,
   stayDurationText,
   visitActionOf,
   visitDispatchLabel,
+  visitMapCenter,
+  visitMapMarkers,
+  visitMapTaskId,
+  visitNavigationPoint,
 } from './visit'
 import { hasMorePages } from './list'
 
@@ -166,5 +171,87 @@ describe('the lists', () => {
     [null, ''],
   ])('the product-visit screen opens %o by "%s"', (row, id) => {
     expect(productVisitRowId(row)).toBe(id)
+  })
+})
+
+describe('the map', () => {
+  const target = { invitationLat: 30.2, invitationLng: 120.1 }
+  const checkIn = { gpsLat: 30.21, gpsLng: 120.11 }
+  const idsOf = (tasks: Array<Record<string, unknown>>) => visitMapMarkers(tasks).markers.map((marker) => marker.id)
+
+  it('makes a target and a check-in marker of task 37, each carrying back its task', () => {
+    const task = { id: 37, customerName: '杭州同创', arriveAddress: '江南大道588号', ...target, ...checkIn }
+    const { markers, taskOf } = visitMapMarkers([task])
+    expect(markers).toEqual([
+      { id: 371, latitude: 30.2, longitude: 120.1, width: 26, height: 26, bubble: '目标点\n杭州同创', tone: 'target' },
+      { id: 372, latitude: 30.21, longitude: 120.11, width: 22, height: 22, bubble: '打卡点\n江南大道588号', tone: 'check-in' },
+    ])
+    expect(taskOf.get(371)).toBe(task)
+    expect(taskOf.get(372)).toBe(task)
+  })
+
+  it.each([
+    [{ id: 5, invitationLat: 0, invitationLng: 0, gpsLat: 0, gpsLng: 0 }, []],
+    [{ id: 5, ...target }, [51]],
+    [{ id: 5, target_lat: ' 30.2 ', target_lng: '120.1', ...checkIn }, [51, 52]],
+    [{ id: 5, invitationLat: 95, invitationLng: 120, gpsLat: 30, gpsLng: 181 }, []],
+    [{ id: 5, gpsLat: 30.2 }, []],
+  ])('marks %o with %o', (task, ids) => {
+    expect(idsOf([task])).toEqual(ids)
+  })
+
+  it('keys the markers of tasks whose id makes no exact marker id by their row, so that each keeps its own', () => {
+    const tasks = [{ id: 'abc', ...target }, { ...target, ...checkIn }, { id: 3.5, ...target }, { id: 2 ** 53, ...target }, { id: 8, ...target }, { id: 8, ...target }]
+    const { markers, taskOf } = visitMapMarkers(tasks)
+    expect(markers.map((marker) => marker.id)).toEqual(['row0-1', 'row1-1', 'row1-2', 'row2-1', 'row3-1', 81, 'row5-1'])
+    expect(new Set(markers.map((marker) => marker.id)).size).toBe(markers.length)
+    markers.forEach((marker) => expect(taskOf.get(marker.id)).toBe(tasks[Number(/^row(\d)/.exec(String(marker.id))?.[1] ?? 4)]))
+  })
+
+  it.each([
+    [{ id: 37 }, 37],
+    [{ id: '37' }, '37'],
+    // its own id, never one computed back from a marker
+    [{ id: 3.5 }, 3.5],
+    [{ id: 2 ** 53 + 2 }, 2 ** 53 + 2],
+    [{ id: 0 }, null],
+    [{ id: 'abc' }, null],
+    [{}, null],
+  ])('a marker of %o opens the task %o', (task, id) => {
+    expect(visitMapTaskId(task)).toEqual(id)
+  })
+
+  const START = { latitude: 39.90923, longitude: 116.397428 }
+
+  it.each([
+    [[{ ...checkIn }, { target_lat: '30.3', target_lng: '120.3' }], { latitude: 30.3, longitude: 120.3 }],
+    [[{ invitationLat: 0, invitationLng: 0 }, { gpsLat: 30.21, gpsLng: 120.11 }], { latitude: 30.21, longitude: 120.11 }],
+    [[{ invitationLat: 30.2 }, { gpsLat: 0, gpsLng: 0 }], START],
+    [[], START],
+  ])('centres the tasks %o on %o', (tasks, center) => {
+    expect(visitMapCenter(tasks, START)).toEqual(center)
+  })
+
+  it('leads "导航" to the target, else the check-in point, else nowhere', () => {
+    expect(visitNavigationPoint({ ...target, ...checkIn })).toEqual({ latitude: 30.2, longitude: 120.1 })
+    expect(visitNavigationPoint({ invitationLat: 30.2, ...checkIn })).toEqual({ latitude: 30.21, longitude: 120.11 })
+    expect(visitNavigationPoint({ invitationLat: 0, invitationLng: 0 })).toBeNull()
+  })
+})
+
+describe('the statistics', () => {
+  it.each([
+    [0, '0'],
+    [1.75, '1.75'],
+    ['85.5', '85.5'],
+    [Number.NaN, '-'],
+    [Number.POSITIVE_INFINITY, '-'],
+    ['about 2', '-'],
+    ['', '-'],
+    [null, '-'],
+    [undefined, '-'],
+    [{}, '-'],
+  ])('shows the figure %o as %s', (value, text) => {
+    expect(statFigureText(value)).toBe(text)
   })
 })

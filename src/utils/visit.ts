@@ -1,7 +1,9 @@
 /** Rules of the visit screens that need no screen: times, lateness, the actions offered, the form's time checks. */
 import { formatDate, readTimeValue } from './format'
 import { isRecord, numberOf, textOf } from './read'
-import { DISPATCH_AWAITING_PM, DISPATCH_RESCHEDULE_PENDING, DISPATCH_STATUS, type VisitTask } from '@/api/visit'
+import type { LatLng } from './geo'
+import { DISPATCH_AWAITING_PM, DISPATCH_RESCHEDULE_PENDING, DISPATCH_STATUS, visitCheckInPoint, visitTargetPoint, type VisitTask } from '@/api/visit'
+import type { MapMarker } from '@/platform/map'
 
 const MINUTE_MS = 60 * 1000
 
@@ -162,4 +164,84 @@ export function productVisitRowId(row: unknown): string {
   if (!isRecord(row)) return ''
   const raw = row.id !== undefined && row.id !== null ? row.id : row.taskId
   return textOf(raw).trim()
+}
+
+// --- the map --------------------------------------------------------------------------
+
+const MARKER_ID_FACTOR = 10
+const TARGET_MARKER = 1
+const CHECK_IN_MARKER = 2
+const TARGET_SIZE = 26
+const CHECK_IN_SIZE = 22
+
+export interface VisitMapMarkers {
+  markers: MapMarker[]
+  /** the task each marker was made from, by marker id */
+  taskOf: Map<MapMarker['id'], VisitTask>
+}
+
+const bubbleText = (title: string, line: unknown) => [title, textOf(line)].filter(Boolean).join('\n')
+
+/**
+ * A task's target and check-in points as markers, ids 10 × id + 1 and + 2. Where that gives
+ * no unique id (an id that is no whole number, too large to multiply exactly, or twice in the
+ * list), the marker takes a key of its row instead, so that each task keeps its own markers.
+ */
+export function visitMapMarkers(tasks: VisitTask[]): VisitMapMarkers {
+  const markers: MapMarker[] = []
+  const taskOf = new Map<MapMarker['id'], VisitTask>()
+  const markerId = (task: VisitTask, index: number, kind: number): MapMarker['id'] => {
+    const id = numberOf(task.id)
+    const numeric = id !== undefined && Number.isInteger(id) ? id * MARKER_ID_FACTOR + kind : undefined
+    if (numeric !== undefined && Number.isSafeInteger(numeric) && !taskOf.has(numeric)) return numeric
+    return `row${index}-${kind}`
+  }
+  tasks.forEach((task, index) => {
+    const target = visitTargetPoint(task)
+    if (target) {
+      const id = markerId(task, index, TARGET_MARKER)
+      markers.push({ id, ...target, width: TARGET_SIZE, height: TARGET_SIZE, bubble: bubbleText('目标点', task.customerName), tone: 'target' })
+      taskOf.set(id, task)
+    }
+    const checkIn = visitCheckInPoint(task)
+    if (checkIn) {
+      const id = markerId(task, index, CHECK_IN_MARKER)
+      markers.push({ id, ...checkIn, width: CHECK_IN_SIZE, height: CHECK_IN_SIZE, bubble: bubbleText('打卡点', task.arriveAddress), tone: 'check-in' })
+      taskOf.set(id, task)
+    }
+  })
+  return { markers, taskOf }
+}
+
+/** The map's centre after a load: the first task's target point, else the first check-in point, else where it was. */
+export function visitMapCenter(tasks: VisitTask[], current: LatLng): LatLng {
+  for (const task of tasks) {
+    const target = visitTargetPoint(task)
+    if (target) return target
+  }
+  for (const task of tasks) {
+    const checkIn = visitCheckInPoint(task)
+    if (checkIn) return checkIn
+  }
+  return current
+}
+
+/** Where "导航" leads: the target point, else the check-in point; null for neither. */
+export function visitNavigationPoint(task: VisitTask): LatLng | null {
+  return visitTargetPoint(task) ?? visitCheckInPoint(task)
+}
+
+/** The id a marker or row opens the detail with; null for an id that is no number (or 0). */
+export function visitMapTaskId(task: VisitTask): number | string | null {
+  const id = numberOf(task.id)
+  return id === undefined || id === 0 ? null : (task.id as number | string)
+}
+
+// --- the statistics -------------------------------------------------------------------
+
+/** A figure as the back end sent it; "-" for none, and for one that is no finite number. */
+export function statFigureText(value: unknown): string {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '-'
+  if (typeof value === 'string') return numberOf(value) === undefined ? '-' : value
+  return '-'
 }

@@ -169,7 +169,7 @@ describe('actions', () => {
   it('dials the trimmed contact phone, from the button and the phone row', async () => {
     await open()
     await tap('拨打')
-    await screen().find('.info-row--dial').trigger('click')
+    await screen().find('.info-row--link').trigger('click')
     expect(vi.mocked(dialPhone).mock.calls).toEqual([['0571-88886666'], ['0571-88886666']])
   })
 

@@ -63,7 +63,7 @@ async function open(route: 'pages/customer/add' | 'pages/customer/edit', query =
 const screen = () => wrapper.find('.screen-layer--active')
 const row = (label: string) => screen().findAll('.form-item').find((item) => item.find('.form-item__label').text().replace('*', '') === label)!
 const input = (label: string) => row(label).find('input, textarea')
-const submit = () => screen().find('.customer-form-foot__button')
+const submit = () => screen().find('.form-card__submit')
 const toasts = () => vi.mocked(dialogs.toast).mock.calls.map(([text]) => text)
 async function tapSubmit() {
   await submit().trigger('click')
