@@ -2,6 +2,7 @@ import { ApiError, bodyRecord, numberOf, pageOf, route, type Ctx } from '../fram
 import { addLateSeeder, addSeeder, type Db, type DemoUser } from '../data/db.ts'
 import { createRandom, daysAgo, formatTime } from '../data/random.ts'
 import { customersOf } from '../data/customers.ts'
+import { businessesOf } from '../data/businesses.ts'
 import { ACTION_KEYS } from '../data/menus.ts'
 import { canSeeOwner } from '../access.ts'
 import { gatedBy } from './gate.ts'
@@ -354,6 +355,63 @@ function createContract(ctx: Ctx) {
   return { id }
 }
 
+const TAX_RATES = [0.06, 0.09, 0.13]
+const PAY_TYPES: Record<number, string> = { 1: '一次性付款', 2: '分期付款', 3: '按阶段付款' }
+const TIME_TEXT = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
+
+/** An order made from an opportunity: its customer, and its amount unless the body names one. */
+function createFromBusiness(ctx: Ctx) {
+  if (!mayDo(ctx.user, 'add')) throw new ApiError(403, '无权新建合同', 403)
+  const businessId = numberOf(ctx.params.id)
+  const business = businessesOf(ctx.db).find((row) => row.id === businessId)
+  if (!business) throw new ApiError(404, '商机不存在')
+  if (!canSeeOwner(ctx.db, ctx.user, business.ownerId)) throw new ApiError(403, '无权操作该商机')
+  if (business.status === 2) throw new ApiError(400, '已丢单的商机不能转合同')
+  const customer = customersOf(ctx.db).find((row) => row.id === business.customerId)
+  if (!customer) throw new ApiError(400, '商机的客户不存在')
+  const body = bodyRecord(ctx)
+  const taxRate = body.taxRate
+  if (typeof taxRate !== 'number' || !TAX_RATES.includes(taxRate)) throw new ApiError(400, '税率无效')
+  const payType = body.payType
+  if (typeof payType !== 'number' || !PAY_TYPES[payType]) throw new ApiError(400, '付款方式无效')
+  let amount = business.expectedAmount || business.amount || 0
+  if ('contractAmount' in body) {
+    if (typeof body.contractAmount !== 'number' || !Number.isFinite(body.contractAmount) || body.contractAmount < 0) throw new ApiError(400, '合同金额无效')
+    amount = body.contractAmount
+  }
+  const expectPayDate = body.expectPayDate ?? ''
+  if (expectPayDate !== '' && (typeof expectPayDate !== 'string' || !TIME_TEXT.test(expectPayDate))) throw new ApiError(400, '预计回款日格式应为 YYYY-MM-DD HH:mm:ss')
+  const contracts = contractsOf(ctx.db)
+  const id = Math.max(...contracts.map((contract) => contract.id)) + 1
+  const contractNo = `HT${new Date().getFullYear()}${String(id - 5000).padStart(4, '0')}`
+  const today = formatTime(new Date()).slice(0, 10)
+  contracts.push({
+    id,
+    contractName: `${customer.customerName}-${business.businessName}`,
+    contractNo,
+    orderNo: `DD${contractNo.replace(/^HT/, '')}`,
+    status: SIGNING_STATUS,
+    customerId: customer.id,
+    customerName: customer.customerName,
+    amount,
+    paidAmount: 0,
+    contractType: '销售合同',
+    signDate: today,
+    startDate: today,
+    expireDate: '',
+    paymentMethod: PAY_TYPES[payType],
+    ownerId: ctx.user.id,
+    salesUserName: ctx.user.realName,
+    creatorName: ctx.user.realName,
+    terms: `税率 ${Math.round(taxRate * 100)}%${expectPayDate ? `，预计回款 ${String(expectPayDate).slice(0, 10)}` : ''}${textOfBody(body.companyEntity) ? `，签约主体 ${textOfBody(body.companyEntity)}` : ''}`,
+    remark: `由商机 ${business.id} 生成`,
+  })
+  progressOf(ctx.db)[id] = newProgress()
+  return { id, contractNo }
+}
+
+const textOfBody = (value: unknown) => (typeof value === 'string' ? value.trim() : '')
+
 function submitApproval(ctx: Ctx) {
   const body = bodyRecord(ctx)
   const orderId = numberOf(body.orderId)
@@ -444,6 +502,7 @@ export const contractRoutes = [
       .sort((a, b) => b.id - a.id),
   ),
   route('POST', '/contract/order', createContract),
+  route('POST', '/contract/order/from-business/:id', createFromBusiness),
   route('GET', '/contract/order/:id', (ctx) => findContract(ctx)),
   route('GET', '/contract/follow/progress/:id', (ctx) => {
     const { contract, progress } = progressFor(ctx)
