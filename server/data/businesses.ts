@@ -1,6 +1,6 @@
 import { addLateSeeder, addSeeder, type Db } from './db.ts'
 import { createRandom, daysAgo, formatTime } from './random.ts'
-import { customersOf } from './customers.ts'
+import { customersOf, type DemoCustomer } from './customers.ts'
 import { COMPANY_CATEGORIES } from './productCategories.ts'
 
 /** Business opportunities: one company product category sold to one customer. */
@@ -56,6 +56,31 @@ export const PRODUCT_CATEGORIES = COMPANY_CATEGORIES.map(({ id, categoryName }) 
 
 const STAGE_STATUS: Record<number, number> = { 1: 1, 2: 1, 3: 1, 4: 1, 5: 1, 6: 2, 7: 3 }
 
+type Figures = Pick<DemoBusiness, 'stage' | 'expectedAmount' | 'expectedSignDate' | 'winRate' | 'createTime'>
+
+/** An opportunity of the customer's owner, named after the category, its status following the stage. */
+function demoBusiness(id: number, customer: DemoCustomer, category: { id: number; categoryName: string }, figures: Figures): DemoBusiness {
+  return {
+    id,
+    businessName: category.categoryName,
+    productCategoryId: category.id,
+    productCategoryName: category.categoryName,
+    customerId: customer.id,
+    customerName: customer.customerName,
+    contactName: customer.contactName,
+    contactPhone: customer.contactPhone,
+    stage: figures.stage,
+    status: STAGE_STATUS[figures.stage],
+    expectedAmount: figures.expectedAmount,
+    expectedSignDate: figures.expectedSignDate,
+    winRate: figures.winRate,
+    ownerId: customer.ownerId!,
+    ownerName: customer.ownerName,
+    createTime: figures.createTime,
+    remark: '',
+  }
+}
+
 addSeeder((db) => {
   const random = createRandom(50505)
   const now = Date.now()
@@ -68,25 +93,10 @@ addSeeder((db) => {
       const category = random.pick(PRODUCT_CATEGORIES)
       const stage = random.pick([1, 1, 2, 2, 3, 4, 5, 6, 7])
       const created = daysAgo(random.int(5, 300), now)
-      businesses.push({
-        id: 7001 + businesses.length,
-        businessName: category.categoryName,
-        productCategoryId: category.id,
-        productCategoryName: category.categoryName,
-        customerId: customer.id,
-        customerName: customer.customerName,
-        contactName: customer.contactName,
-        contactPhone: customer.contactPhone,
-        stage,
-        status: STAGE_STATUS[stage],
-        expectedAmount: random.int(20, 800) * 10000,
-        expectedSignDate: formatTime(daysAgo(-random.int(10, 120), now)).slice(0, 10),
-        winRate: random.int(1, 10) * 10,
-        ownerId: customer.ownerId!,
-        ownerName: customer.ownerName,
-        createTime: formatTime(created),
-        remark: '',
-      })
+      const expectedAmount = random.int(20, 800) * 10000
+      const expectedSignDate = formatTime(daysAgo(-random.int(10, 120), now)).slice(0, 10)
+      const winRate = random.int(1, 10) * 10
+      businesses.push(demoBusiness(7001 + businesses.length, customer, category, { stage, expectedAmount, expectedSignDate, winRate, createTime: formatTime(created) }))
     }
   }
   db.businesses = businesses
@@ -140,26 +150,15 @@ function growBusinesses(db: Db): void {
     const stage = random.pick([1, 1, 2, 2, 3, 4, 5, 6, 7])
     const expected = random.int(5, 900) * 10000
     const date = formatTime(daysAgo(-random.int(10, 200), now)).slice(0, 10)
-    const business: DemoBusiness = {
-      id: nextId++,
-      businessName: category.categoryName,
-      productCategoryId: category.id,
-      productCategoryName: category.categoryName,
-      customerId: customer.id,
-      customerName: customer.customerName,
-      contactName: customer.contactName,
-      contactPhone: customer.contactPhone,
+    const business = demoBusiness(nextId++, customer, category, {
       stage,
-      status: STAGE_STATUS[stage],
       expectedAmount: n % 5 === 1 ? 0 : expected,
       expectedSignDate: n % 6 === 2 ? '' : n % 9 === 3 ? `${date} 00:00:00` : date,
       winRate: random.int(1, 10) * 10,
-      ownerId: customer.ownerId!,
-      ownerName: customer.ownerName,
       createTime: formatTime(daysAgo(310 + n * (60 / Math.max(1, wanted)) + random.next(), now)),
-      remark: n % 8 === 0 ? '客户年底前有扩产计划，关注第二季度的设备采购' : '',
-      currentProgress: random.pick(PROGRESS_NOTES),
-    }
+    })
+    business.remark = n % 8 === 0 ? '客户年底前有扩产计划，关注第二季度的设备采购' : ''
+    business.currentProgress = random.pick(PROGRESS_NOTES)
     if (n % 7 === 0) business.stageName = STAGE_LABELS[stage]
     if (n % 5 === 1) business.amount = expected
     if (n % 6 === 2) business.expectedDate = date

@@ -325,34 +325,44 @@ function createContract(ctx: Ctx) {
   const amount = body.amount
   if (typeof amount !== 'number' || !Number.isFinite(amount) || amount < 0) throw new ApiError(400, '金额无效')
   const [signDate, startDate, expireDate] = ['signDate', 'startDate', 'expireDate'].map((key) => dateField(body, key))
-  const contracts = contractsOf(ctx.db)
-  const id = Math.max(...contracts.map((contract) => contract.id)) + 1
-  // the back end numbers a contract sent without one; the demo rows use sequence numbers up to 90
-  const contractNo = textField(body, 'contractNo').trim() || `HT${new Date().getFullYear()}${String(id - 5000).padStart(4, '0')}`
-  const contract: DemoContract = {
-    id,
+  const contract = addContract(ctx, textField(body, 'contractNo').trim(), {
     contractName,
-    contractNo,
-    orderNo: `DD${contractNo.replace(/^HT/, '')}`,
-    status: SIGNING_STATUS,
     customerId: customer.id,
     customerName: customer.customerName,
     amount,
-    paidAmount: 0,
     contractType: textField(body, 'contractType'),
     signDate,
     startDate,
     expireDate,
     paymentMethod: textField(body, 'paymentMethod'),
+    terms: textField(body, 'terms'),
+    remark: '',
+  })
+  return { id: contract.id }
+}
+
+type NewContractFields = Omit<DemoContract, 'id' | 'contractNo' | 'orderNo' | 'status' | 'paidAmount' | 'ownerId' | 'salesUserName' | 'creatorName'>
+
+/** A contract of the caller, signing, with its progress; numbered by the back end when it comes without a number. */
+function addContract(ctx: Ctx, givenNo: string, fields: NewContractFields): DemoContract {
+  const contracts = contractsOf(ctx.db)
+  const id = Math.max(...contracts.map((contract) => contract.id)) + 1
+  // the demo rows use sequence numbers up to 90
+  const contractNo = givenNo || `HT${new Date().getFullYear()}${String(id - 5000).padStart(4, '0')}`
+  const contract: DemoContract = {
+    id,
+    contractNo,
+    orderNo: `DD${contractNo.replace(/^HT/, '')}`,
+    status: SIGNING_STATUS,
+    paidAmount: 0,
     ownerId: ctx.user.id,
     salesUserName: ctx.user.realName,
     creatorName: ctx.user.realName,
-    terms: textField(body, 'terms'),
-    remark: '',
+    ...fields,
   }
   contracts.push(contract)
   progressOf(ctx.db)[id] = newProgress()
-  return { id }
+  return contract
 }
 
 const TAX_RATES = [0.06, 0.09, 0.13]
@@ -381,33 +391,22 @@ function createFromBusiness(ctx: Ctx) {
   }
   const expectPayDate = body.expectPayDate ?? ''
   if (expectPayDate !== '' && (typeof expectPayDate !== 'string' || !TIME_TEXT.test(expectPayDate))) throw new ApiError(400, '预计回款日格式应为 YYYY-MM-DD HH:mm:ss')
-  const contracts = contractsOf(ctx.db)
-  const id = Math.max(...contracts.map((contract) => contract.id)) + 1
-  const contractNo = `HT${new Date().getFullYear()}${String(id - 5000).padStart(4, '0')}`
   const today = formatTime(new Date()).slice(0, 10)
-  contracts.push({
-    id,
+  const entity = textOfBody(body.companyEntity)
+  const contract = addContract(ctx, '', {
     contractName: `${customer.customerName}-${business.businessName}`,
-    contractNo,
-    orderNo: `DD${contractNo.replace(/^HT/, '')}`,
-    status: SIGNING_STATUS,
     customerId: customer.id,
     customerName: customer.customerName,
     amount,
-    paidAmount: 0,
     contractType: '销售合同',
     signDate: today,
     startDate: today,
     expireDate: '',
     paymentMethod: PAY_TYPES[payType],
-    ownerId: ctx.user.id,
-    salesUserName: ctx.user.realName,
-    creatorName: ctx.user.realName,
-    terms: `税率 ${Math.round(taxRate * 100)}%${expectPayDate ? `，预计回款 ${String(expectPayDate).slice(0, 10)}` : ''}${textOfBody(body.companyEntity) ? `，签约主体 ${textOfBody(body.companyEntity)}` : ''}`,
+    terms: `税率 ${Math.round(taxRate * 100)}%${expectPayDate ? `，预计回款 ${String(expectPayDate).slice(0, 10)}` : ''}${entity ? `，签约主体 ${entity}` : ''}`,
     remark: `由商机 ${business.id} 生成`,
   })
-  progressOf(ctx.db)[id] = newProgress()
-  return { id, contractNo }
+  return { id: contract.id, contractNo: contract.contractNo }
 }
 
 const textOfBody = (value: unknown) => (typeof value === 'string' ? value.trim() : '')

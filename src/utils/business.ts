@@ -515,14 +515,20 @@ function categoryPart(form: BusinessFormValues, businessName: string): RawRecord
   return { productCategoryId: Number(id), productCategoryName: form.productCategoryName || businessName }
 }
 
-/** The add form's body, keys in order; the progress falls back to the remark, the remark only when filled. */
-export function buildAddBody(form: BusinessFormValues): RawRecord {
+/** What both bodies start with, keys in order: the name, the category, the customer, the amount, the date, the win rate. */
+function bodyHead(form: BusinessFormValues): RawRecord {
   const businessName = form.businessName.trim()
   const body: RawRecord = { businessName, ...categoryPart(form, businessName), customerId: Number(form.customerId) }
   if (form.customerName) body.customerName = form.customerName
   body.expectedAmount = Number(form.expectedAmount.trim())
   if (form.expectedSignDate) body.expectedSignDate = form.expectedSignDate
   body.winRate = form.winRate
+  return body
+}
+
+/** The add form's body, keys in order; the progress falls back to the remark, the remark only when filled. */
+export function buildAddBody(form: BusinessFormValues): RawRecord {
+  const body = bodyHead(form)
   body.stage = Number(form.stage) || 1
   const progress = form.currentProgress || form.remark
   if (progress) body.currentProgress = progress
@@ -532,12 +538,7 @@ export function buildAddBody(form: BusinessFormValues): RawRecord {
 
 /** The edit form's body; a progress note the user emptied goes as "" so that it is cleared. */
 export function buildEditBody(form: BusinessFormValues, loaded: BusinessFormValues): RawRecord {
-  const businessName = form.businessName.trim()
-  const body: RawRecord = { businessName, ...categoryPart(form, businessName), customerId: Number(form.customerId) }
-  if (form.customerName) body.customerName = form.customerName
-  body.expectedAmount = Number(form.expectedAmount.trim())
-  if (form.expectedSignDate) body.expectedSignDate = form.expectedSignDate
-  body.winRate = form.winRate
+  const body = bodyHead(form)
   if (form.currentProgress || loaded.currentProgress) body.currentProgress = form.currentProgress
   return body
 }
