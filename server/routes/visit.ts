@@ -193,7 +193,9 @@ handleVisitRequests(requestVisit)
 
 /**
  * The opportunity detail's visits. Tasks written by the older services come in their shapes:
- * snake_case texts, the short lat/lng names, or coordinates as texts with blanks.
+ * snake_case texts, the short lat/lng names, coordinates as texts with blanks, with a decimal
+ * comma or out of range; the stored ones also come with target_lat/target_lng only, at 0/0 or
+ * with an address alone.
  */
 function byBusiness(ctx: Ctx) {
   const business = findBusiness(ctx)
@@ -203,6 +205,9 @@ function byBusiness(ctx: Ctx) {
     .map((task) => {
       const { invitationLat, invitationLng, ...rest } = publicTask(task)
       if (invitationLat === undefined) return publicTask(task)
+      // typed by hand on the web client: a decimal comma, and a latitude mistyped
+      if (task.id % 10 === 8) return { ...rest, invitation_lat: String(invitationLat).replace('.', ','), invitation_lng: String(invitationLng).replace('.', ',') }
+      if (task.id % 10 === 9) return { ...rest, invitationLat: 95, invitationLng }
       if (task.id % 4 === 1) return { ...rest, invitation_lat: String(invitationLat), invitation_lng: String(invitationLng) }
       if (task.id % 4 === 2) return { ...rest, lat: invitationLat, lng: invitationLng }
       if (task.id % 4 === 3) return { ...rest, invitationLat: ` ${invitationLat} `, invitationLng: ` ${invitationLng} ` }
