@@ -215,3 +215,30 @@ describe('more and the contract', () => {
     expect(getStorage('contract_list_need_refresh')).toBeFalsy()
   })
 })
+
+describe('coming back', () => {
+  it('loads fully again, rights included, over the record shown', async () => {
+    await open()
+    const record = deferred<typeof RECORD>()
+    vi.mocked(businessApi.fetchBusiness).mockImplementationOnce(() => record.promise)
+    await navigator.push('/pages/followup/add')
+    await navigator.back()
+    await settle()
+    expect(permission.resolveModuleAccess).toHaveBeenCalledTimes(2)
+    expect(screen().text()).not.toContain('加载中...')
+    expect(stageTag()).toBe('初步沟通')
+    record.resolve({ ...RECORD, stage: 2 })
+    await settle()
+    expect(stageTag()).toBe('需求确认')
+  })
+
+  it('without the view right toasts and goes back after 600 ms', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.mocked(permission.resolveModuleAccess).mockResolvedValue({ actions: ['business:add'], hasActionConfig: true, canView: false, canAdd: true })
+    await open()
+    expect(toasts()).toEqual(['无权限查看商机'])
+    expect(businessApi.fetchBusiness).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(600)
+    expect(topRoute(navigator)).toBe('pages/workbench/index')
+  })
+})
