@@ -242,3 +242,26 @@ describe('coming back', () => {
     expect(topRoute(navigator)).toBe('pages/workbench/index')
   })
 })
+
+describe('messages', () => {
+  it.each([
+    ['a promotion', async () => {
+      await tap('阶段晋级（需填写说明）')
+      await screen().find('.bottom-sheet textarea').setValue('x')
+      await tap('确认晋级')
+    }, '晋级成功'],
+    ['a loss', async () => {
+      vi.mocked(dialogs.showActionSheet).mockResolvedValue(0)
+      vi.mocked(businessApi.markBusinessLost).mockResolvedValue(null)
+      await tap('更多')
+      await screen().find('.bottom-sheet textarea').setValue('预算不足')
+      await tap('确认丢单')
+    }, '已标记丢单'],
+  ])('say that %s succeeded before the reload has come', async (_case, act, text) => {
+    await open()
+    vi.mocked(businessApi.fetchBusiness).mockImplementation(() => new Promise(() => undefined))
+    await act()
+    expect(dialogs.toastSuccess).toHaveBeenCalledWith(text)
+    expect(screen().find('.bottom-sheet').exists()).toBe(false)
+  })
+})
