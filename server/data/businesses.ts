@@ -59,7 +59,7 @@ const STAGE_STATUS: Record<number, number> = { 1: 1, 2: 1, 3: 1, 4: 1, 5: 1, 6: 
 type Figures = Pick<DemoBusiness, 'stage' | 'expectedAmount' | 'expectedSignDate' | 'winRate' | 'createTime'>
 
 /** An opportunity of the customer's owner, named after the category, its status following the stage. */
-function demoBusiness(id: number, customer: DemoCustomer, category: { id: number; categoryName: string }, figures: Figures): DemoBusiness {
+export function demoBusiness(id: number, customer: DemoCustomer, category: { id: number; categoryName: string }, figures: Figures): DemoBusiness {
   return {
     id,
     businessName: category.categoryName,
