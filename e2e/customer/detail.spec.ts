@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { apiFromPage, blockScreen, expectHitArea, expectTopRoute, resetDemo, screenshot, settleAnimations, topScreen, watchErrors } from '../support'
+import { apiFromPage, expectHitArea, expectTopRoute, resetDemo, screenshot, settleAnimations, topScreen, watchErrors } from '../support'
 import { openTab, signIn } from '../signIn'
 import { expectNoSidewaysOverflow } from '../screenFlows'
 
@@ -164,14 +164,16 @@ test('an opportunity created from the detail is stored with its category and amo
   await settleAnimations(page)
   for (const label of ['取消', '确定']) await expectHitArea(sheet.getByRole('button', { name: label, exact: true }))
   await screenshot(page, 'customer-detail-business-sheet')
-  await blockScreen(page, 'pages/business/list')
   await sheet.getByRole('button', { name: '确定', exact: true }).click()
   await expect(page.getByText('创建成功')).toBeVisible()
   const stored = await apiFromPage<Row[]>(page, `/business/dropdown?customerId=${customer.id}`)
   expect(stored[0]).toMatchObject({ businessName: '设备融资租赁', customerId: customer.id, stage: 1 })
-  // the detail goes on to the opportunity list; that one cannot open here, so the detail stays
-  await expect(page.getByText('页面未注册或受限')).toBeVisible()
-  await expectTopRoute(page, 'pages/customer/detail')
+  // the detail goes on to the opportunity list, the new one at its head
+  await expectTopRoute(page, 'pages/business/list')
+  const first = topScreen(page).locator('.business-card').first()
+  await expect(first).toContainText('设备融资租赁')
+  await expect(first).toContainText(`客户：${customer.customerName}`)
+  await expect(first).toContainText('¥350,000.00')
   expect(errors).toEqual([])
 })
 

@@ -1,7 +1,7 @@
 import { addSeeder, type Db } from './db.ts'
 import { createRandom, daysAgo, formatTime, type Random } from './random.ts'
 import { customersOf, type DemoCustomer } from './customers.ts'
-import { businessesOf, PRODUCT_CATEGORIES, type DemoBusiness } from './businesses.ts'
+import { businessesOf, demoBusiness, PRODUCT_CATEGORIES, type DemoBusiness } from './businesses.ts'
 import { numberOf } from '../framework.ts'
 
 /**
@@ -107,25 +107,13 @@ function withBusinesses(db: Db, customers: DemoCustomer[], random: Random): Visi
     let own = all.filter((business) => business.customerId === customer.id)
     if (own.length === 0) {
       const category = random.pick(PRODUCT_CATEGORIES)
-      const added: DemoBusiness = {
-        id: nextId++,
-        businessName: category.categoryName,
-        productCategoryId: category.id,
-        productCategoryName: category.categoryName,
-        customerId: customer.id,
-        customerName: customer.customerName,
-        contactName: customer.contactName,
-        contactPhone: customer.contactPhone,
-        stage: random.pick([1, 2, 2, 3, 4]),
-        status: 1,
-        expectedAmount: random.int(30, 500) * 10000,
-        expectedSignDate: formatTime(daysAgo(-random.int(20, 90), now)).slice(0, 10),
-        winRate: random.int(3, 8) * 10,
-        ownerId: customer.ownerId!,
-        ownerName: customer.ownerName,
-        createTime: formatTime(daysAgo(random.int(10, 120), now)),
-        remark: '',
-      }
+      // drawn in the order the seed always drew them, so that the demo data stays as it was
+      const stage = random.pick([1, 2, 2, 3, 4])
+      const expectedAmount = random.int(30, 500) * 10000
+      const expectedSignDate = formatTime(daysAgo(-random.int(20, 90), now)).slice(0, 10)
+      const winRate = random.int(3, 8) * 10
+      const createTime = formatTime(daysAgo(random.int(10, 120), now))
+      const added = demoBusiness(nextId++, customer, category, { stage, expectedAmount, expectedSignDate, winRate, createTime })
       all.push(added)
       own = [added]
     }

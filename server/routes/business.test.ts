@@ -26,14 +26,14 @@ describe('GET /product-category/type/company', () => {
 describe('POST /business', () => {
   const valid = { customerId: 10002, customerName: '任意', businessName: ' 设备融资租赁 ', productCategoryId: 4, productCategoryName: '设备融资租赁', stage: 3, expectedAmount: 0 }
 
-  it('stores the opportunity at the first stage, owned by the user, in the customer\'s dropdown', async () => {
+  it('stores the opportunity at the stage chosen, owned by the user, in the customer\'s dropdown', async () => {
     const { body } = await post('sales', { ...valid, currentProgress: '已约见老板' })
     expect(body.code).toBe(200)
-    expect(body.data).toMatchObject({ businessName: '设备融资租赁', stage: 1, status: 1, expectedAmount: 0, ownerId: 6, currentProgress: '已约见老板', productCategoryId: 4 })
+    expect(body.data).toMatchObject({ businessName: '设备融资租赁', stage: 3, status: 1, expectedAmount: 0, ownerId: 6, currentProgress: '已约见老板', productCategoryId: 4 })
     // the name comes from the stored customer, not from the body
     expect(body.data.customerName).not.toBe('任意')
     const dropdown = await demo.call<Row[]>('sales', '/business/dropdown?customerId=10002')
-    expect(dropdown.body.data[0]).toMatchObject({ id: body.data.id, businessName: '设备融资租赁', stage: 1 })
+    expect(dropdown.body.data[0]).toMatchObject({ id: body.data.id, businessName: '设备融资租赁', stage: 3 })
   })
 
   it.each([

@@ -2,6 +2,7 @@ import { ApiError, bodyRecord, numberOf, pageOf, route, type Ctx } from '../fram
 import { addLateSeeder, addSeeder, type Db, type DemoUser } from '../data/db.ts'
 import { createRandom, daysAgo, formatTime } from '../data/random.ts'
 import { customersOf } from '../data/customers.ts'
+import { businessesOf } from '../data/businesses.ts'
 import { ACTION_KEYS } from '../data/menus.ts'
 import { canSeeOwner } from '../access.ts'
 import { gatedBy } from './gate.ts'
@@ -324,35 +325,91 @@ function createContract(ctx: Ctx) {
   const amount = body.amount
   if (typeof amount !== 'number' || !Number.isFinite(amount) || amount < 0) throw new ApiError(400, '金额无效')
   const [signDate, startDate, expireDate] = ['signDate', 'startDate', 'expireDate'].map((key) => dateField(body, key))
-  const contracts = contractsOf(ctx.db)
-  const id = Math.max(...contracts.map((contract) => contract.id)) + 1
-  // the back end numbers a contract sent without one; the demo rows use sequence numbers up to 90
-  const contractNo = textField(body, 'contractNo').trim() || `HT${new Date().getFullYear()}${String(id - 5000).padStart(4, '0')}`
-  const contract: DemoContract = {
-    id,
+  const contract = addContract(ctx, textField(body, 'contractNo').trim(), {
     contractName,
-    contractNo,
-    orderNo: `DD${contractNo.replace(/^HT/, '')}`,
-    status: SIGNING_STATUS,
     customerId: customer.id,
     customerName: customer.customerName,
     amount,
-    paidAmount: 0,
     contractType: textField(body, 'contractType'),
     signDate,
     startDate,
     expireDate,
     paymentMethod: textField(body, 'paymentMethod'),
+    terms: textField(body, 'terms'),
+    remark: '',
+  })
+  return { id: contract.id }
+}
+
+type NewContractFields = Omit<DemoContract, 'id' | 'contractNo' | 'orderNo' | 'status' | 'paidAmount' | 'ownerId' | 'salesUserName' | 'creatorName'>
+
+/** A contract of the caller, signing, with its progress; numbered by the back end when it comes without a number. */
+function addContract(ctx: Ctx, givenNo: string, fields: NewContractFields): DemoContract {
+  const contracts = contractsOf(ctx.db)
+  const id = Math.max(...contracts.map((contract) => contract.id)) + 1
+  // the demo rows use sequence numbers up to 90
+  const contractNo = givenNo || `HT${new Date().getFullYear()}${String(id - 5000).padStart(4, '0')}`
+  const contract: DemoContract = {
+    id,
+    contractNo,
+    orderNo: `DD${contractNo.replace(/^HT/, '')}`,
+    status: SIGNING_STATUS,
+    paidAmount: 0,
     ownerId: ctx.user.id,
     salesUserName: ctx.user.realName,
     creatorName: ctx.user.realName,
-    terms: textField(body, 'terms'),
-    remark: '',
+    ...fields,
   }
   contracts.push(contract)
   progressOf(ctx.db)[id] = newProgress()
-  return { id }
+  return contract
 }
+
+const TAX_RATES = [0.06, 0.09, 0.13]
+const PAY_TYPES: Record<number, string> = { 1: '一次性付款', 2: '分期付款', 3: '按阶段付款' }
+const TIME_TEXT = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
+
+/** An order made from an opportunity: its customer, and its amount unless the body names one. */
+function createFromBusiness(ctx: Ctx) {
+  if (!mayDo(ctx.user, 'add')) throw new ApiError(403, '无权新建合同', 403)
+  const businessId = numberOf(ctx.params.id)
+  const business = businessesOf(ctx.db).find((row) => row.id === businessId)
+  if (!business) throw new ApiError(404, '商机不存在')
+  if (!canSeeOwner(ctx.db, ctx.user, business.ownerId)) throw new ApiError(403, '无权操作该商机')
+  if (business.status === 2) throw new ApiError(400, '已丢单的商机不能转合同')
+  const customer = customersOf(ctx.db).find((row) => row.id === business.customerId)
+  if (!customer) throw new ApiError(400, '商机的客户不存在')
+  const body = bodyRecord(ctx)
+  const taxRate = body.taxRate
+  if (typeof taxRate !== 'number' || !TAX_RATES.includes(taxRate)) throw new ApiError(400, '税率无效')
+  const payType = body.payType
+  if (typeof payType !== 'number' || !PAY_TYPES[payType]) throw new ApiError(400, '付款方式无效')
+  let amount = business.expectedAmount || business.amount || 0
+  if ('contractAmount' in body) {
+    if (typeof body.contractAmount !== 'number' || !Number.isFinite(body.contractAmount) || body.contractAmount < 0) throw new ApiError(400, '合同金额无效')
+    amount = body.contractAmount
+  }
+  const expectPayDate = body.expectPayDate ?? ''
+  if (expectPayDate !== '' && (typeof expectPayDate !== 'string' || !TIME_TEXT.test(expectPayDate))) throw new ApiError(400, '预计回款日格式应为 YYYY-MM-DD HH:mm:ss')
+  const today = formatTime(new Date()).slice(0, 10)
+  const entity = textOfBody(body.companyEntity)
+  const contract = addContract(ctx, '', {
+    contractName: `${customer.customerName}-${business.businessName}`,
+    customerId: customer.id,
+    customerName: customer.customerName,
+    amount,
+    contractType: '销售合同',
+    signDate: today,
+    startDate: today,
+    expireDate: '',
+    paymentMethod: PAY_TYPES[payType],
+    terms: `税率 ${Math.round(taxRate * 100)}%${expectPayDate ? `，预计回款 ${String(expectPayDate).slice(0, 10)}` : ''}${entity ? `，签约主体 ${entity}` : ''}`,
+    remark: `由商机 ${business.id} 生成`,
+  })
+  return { id: contract.id, contractNo: contract.contractNo }
+}
+
+const textOfBody = (value: unknown) => (typeof value === 'string' ? value.trim() : '')
 
 function submitApproval(ctx: Ctx) {
   const body = bodyRecord(ctx)
@@ -444,6 +501,7 @@ export const contractRoutes = [
       .sort((a, b) => b.id - a.id),
   ),
   route('POST', '/contract/order', createContract),
+  route('POST', '/contract/order/from-business/:id', createFromBusiness),
   route('GET', '/contract/order/:id', (ctx) => findContract(ctx)),
   route('GET', '/contract/follow/progress/:id', (ctx) => {
     const { contract, progress } = progressFor(ctx)

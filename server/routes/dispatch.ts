@@ -1,7 +1,7 @@
 import { ApiError, numberOf, route, type Ctx, type Handler } from '../framework.ts'
 import { gatedBy } from './gate.ts'
 import { canSee, findTask, isProductUser, newestFirst, publicTask, requireDispatcher, requireHolder } from './visit.ts'
-import { visitTasksOf, taskTarget, type DemoVisitTask } from '../data/visits.ts'
+import { visitTasksOf, taskTarget, VISIT_PMS, type DemoVisitTask } from '../data/visits.ts'
 import {
   RECORD_ACCEPTED,
   RECORD_PENDING,
@@ -143,7 +143,18 @@ const DISPATCH_MENU = '/dispatch'
 /** Every dispatch endpoint answers only users whose menu holds dispatching. */
 const dispatchRoute = (method: string, path: string, handler: Handler) => route(method, path, gatedBy(DISPATCH_MENU, handler))
 
+/** The product managers a promotion may name for its visit, with their open tasks. */
+function availablePms(ctx: Ctx) {
+  const open = (id: number) => visitTasksOf(ctx.db).filter((task) => task.productUserId === id && task.status >= 2 && task.status <= 4).length
+  return VISIT_PMS.map((pm) => {
+    const user = ctx.db.users.find((row) => row.id === pm.id)
+    return { userId: pm.id, userName: pm.name, deptName: user?.deptName ?? '', openTaskCount: open(pm.id) }
+  })
+}
+
 export const dispatchRoutes = [
+  // the opportunity's promotion asks it, so it is not gated by the dispatch menu
+  route('GET', '/dispatch/available-pms', availablePms),
   dispatchRoute('GET', '/dispatch/pool', pool),
   dispatchRoute('GET', '/dispatch/records', records),
   dispatchRoute('GET', '/dispatch/candidates/:id', candidates),

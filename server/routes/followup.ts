@@ -239,7 +239,30 @@ function submitEveningReport(ctx: Ctx) {
   return { id: saveReport(ctx, 'evening', { content, ...figures }).id }
 }
 
+/**
+ * The customer's own follow-record table as the opportunity detail reads it: `content`,
+ * `userName` and a `createTime`; rows saved at once by the batch import share their time and
+ * carry no `followTime`.
+ */
+function customerFollowRecords(ctx: Ctx) {
+  const customerId = numberOf(ctx.params.id)
+  if (customerId === undefined) throw new ApiError(400, '客户 ID 应为数字')
+  requireVisible(ctx, 'customer', customerId)
+  return followUpsOf(ctx.db)
+    .records.filter((record) => record.bizType === 'customer' && record.bizId === customerId)
+    .sort((a, b) => (a.time < b.time ? 1 : a.time > b.time ? -1 : b.id - a.id))
+    .map((record, index, rows) => {
+      const batch = index % 4 === 1 && index > 0
+      const time = batch ? rows[index - 1].time : record.time
+      const row = record.row
+      const content = String(row.contentMerged ?? row.contentManual ?? row.content_manual ?? row.content ?? '')
+      const userName = String(row.ownerUserName ?? row.follow_user_name ?? '')
+      return batch ? { id: record.id, content, userName, createTime: time } : { id: record.id, content, userName, followTime: time, createTime: time }
+    })
+}
+
 export const followupRoutes = [
+  route('GET', '/customer/:id/follow-records', customerFollowRecords),
   route('GET', '/followups', listFollowUps),
   route('POST', '/followups', createFollowUp),
   route('GET', '/followups/:id/attachments', listAttachments),

@@ -6,7 +6,8 @@ import { customersOf } from '../data/customers.ts'
 import { businessesOf } from '../data/businesses.ts'
 import { formatTime } from '../data/random.ts'
 import { addDispatchRecord, answerDispatch, RECORD_ACCEPTED, RECORD_PENDING, RECORD_REJECTED, RECORD_RESCHEDULING } from '../data/dispatch.ts'
-import { distanceMetres, newVisitTask, taskTarget, visitTasksOf, type DemoVisitTask } from '../data/visits.ts'
+import { distanceMetres, newVisitTask, taskTarget, visitTasksOf, VISIT_PMS, type DemoVisitTask } from '../data/visits.ts'
+import { findBusiness, handleVisitRequests, type VisitRequester } from './business.ts'
 
 const STATUS_LABELS: Record<number, string> = { 1: '待抢单', 2: '已接单', 3: '已到达', 4: '记录中', 5: '已完成', 6: '已取消' }
 const PRODUCT_ROLES = ['product', 'product_manager', 'product_director']
@@ -73,7 +74,7 @@ export function requireDispatcher(ctx: Ctx): void {
 }
 
 const nowText = () => formatTime(new Date())
-const textOf = (value: unknown) => (typeof value === 'string' ? value.trim() : '')
+const textOf = (value: unknown) => (value === undefined || value === null ? '' : String(value).trim())
 
 function requiredNumber(ctx: Ctx, key: string, message: string): number {
   const value = numberOf(ctx.query.get(key))
@@ -165,6 +166,60 @@ function createTask(ctx: Ctx) {
   if (pm) Object.assign(task, { status: 2, productUserId: pm.id, productUserName: pm.realName, assignType: 1, dispatchStatus: 3, dispatchType: 2 })
   tasks.push(task)
   return id
+}
+
+// --- visits of an opportunity --------------------------------------------------------
+
+
+/** The visit the invitation stage asks for: a PM's when one is named, else the department head receives the customer. */
+const requestVisit: VisitRequester = (ctx, business, body) => {
+  const address = textOf(body.visitAddress ?? body.invitationAddress)
+  if (!address) throw new ApiError(400, '请填写邀约地址')
+  const lat = numberOf(body.invitationLat ?? body.latitude)
+  const lng = numberOf(body.invitationLng ?? body.longitude)
+  if (lat === undefined || lng === undefined || Math.abs(lat) > 90 || Math.abs(lng) > 180 || (lat === 0 && lng === 0)) throw new ApiError(400, '目标坐标无效，请地图选点')
+  const visitType = numberOf(body.visitType) ?? 0
+  if (![0, 1].includes(visitType)) throw new ApiError(400, 'visitType 只能为 0 或 1')
+  const visitTime = textOf(body.visitTime)
+  if (visitTime && !LOCAL_TIME.test(visitTime)) throw new ApiError(400, '邀约时间格式应为 YYYY-MM-DD HH:mm:ss')
+  const pmId = numberOf(body.productUserId)
+  const pm = pmId === undefined ? undefined : VISIT_PMS.find((row) => row.id === pmId)
+  if (visitType === 1 && !pm) throw new ApiError(400, '请选择有效的产品经理')
+  const customer = customersOf(ctx.db).find((row) => row.id === business.customerId)
+  if (!customer) throw new ApiError(400, '商机的客户不存在')
+  const tasks = visitTasksOf(ctx.db)
+  const id = Math.max(0, ...tasks.map((task) => task.id)) + 1
+  const task = newVisitTask(id, customer, business, { address, lat, lng }, formatTime(new Date()))
+  Object.assign(task, { visitType, visitTypeLabel: visitType === 1 ? '下户' : '上门', invitationTime: visitTime || null, planArriveTime: visitTime || null, planTime: visitTime || null })
+  if (pm) Object.assign(task, { status: 2, productUserId: pm.id, productUserName: pm.name, assignType: 1, dispatchStatus: 3, dispatchType: 2 })
+  tasks.push(task)
+  return address
+}
+
+handleVisitRequests(requestVisit)
+
+/**
+ * The opportunity detail's visits. Tasks written by the older services come in their shapes:
+ * snake_case texts, the short lat/lng names, coordinates as texts with blanks, with a decimal
+ * comma or out of range; the stored ones also come with target_lat/target_lng only, at 0/0 or
+ * with an address alone.
+ */
+function byBusiness(ctx: Ctx) {
+  const business = findBusiness(ctx)
+  return visitTasksOf(ctx.db)
+    .filter((task) => task.businessId === business.id)
+    .sort(newestFirst)
+    .map((task) => {
+      const { invitationLat, invitationLng, ...rest } = publicTask(task)
+      if (invitationLat === undefined) return publicTask(task)
+      // typed by hand on the web client: a decimal comma, and a latitude mistyped
+      if (task.id % 10 === 8) return { ...rest, invitation_lat: String(invitationLat).replace('.', ','), invitation_lng: String(invitationLng).replace('.', ',') }
+      if (task.id % 10 === 9) return { ...rest, invitationLat: 95, invitationLng }
+      if (task.id % 4 === 1) return { ...rest, invitation_lat: String(invitationLat), invitation_lng: String(invitationLng) }
+      if (task.id % 4 === 2) return { ...rest, lat: invitationLat, lng: invitationLng }
+      if (task.id % 4 === 3) return { ...rest, invitationLat: ` ${invitationLat} `, invitationLng: ` ${invitationLng} ` }
+      return publicTask(task)
+    })
 }
 
 // --- the course of a visit ------------------------------------------------------------
@@ -390,6 +445,8 @@ export const visitRoutes = [
   visitRoute('GET', '/product/visit/reschedule-pending', reschedulePending),
   visitRoute('POST', '/product/visit/create', createTask),
   visitRoute('POST', '/product/visit/ai-summary/:id', aiSummary),
+  // open to whoever may see the opportunity: its detail shows the visits
+  route('GET', '/product/visit/by-business/:id', byBusiness),
   visitRoute('GET', '/product/visit/:id', (ctx) => publicTask(findTask(ctx))),
   visitRoute('POST', '/product/visit/:id/grab', grab),
   visitRoute('POST', '/product/visit/:id/arrive', arrive),

@@ -226,7 +226,9 @@ describe('reading a visit task', () => {
   it.each([
     [{ invitationLat: 30.1, invitation_lat: 1 }, { invitationLat: 30.1 }],
     [{ invitation_lat: '30.25', lat: 1 }, { invitationLat: 30.25 }],
-    [{ lat: 'x', targetLat: 31 }, { invitationLat: 31 }],
+    // the first name present decides, even when it holds no number
+    [{ lat: 'x', targetLat: 31 }, { invitationLat: undefined }],
+    [{ invitation_lat: '1,031.5', invitation_lng: '121.47' }, { invitationLat: 1031.5, invitationLng: 121.47 }],
     [{ target_lat: '31.5', target_lng: '121.4' }, { invitationLat: 31.5, invitationLng: 121.4 }],
     [{ invitation_address: '杭州市滨江区', address: 'x' }, { invitationAddress: '杭州市滨江区' }],
     [{ plan_arrive_time: '2027-01-05 10:00:00' }, { invitationTime: '2027-01-05 10:00:00' }],
@@ -244,5 +246,14 @@ describe('reading a visit task', () => {
     [{}, '上门'],
   ])('names the kind of visit of %o "%s"', (raw, text) => {
     expect(visitTypeText(readVisitTask(raw))).toBe(text)
+  })
+})
+
+describe('a contract from an opportunity', () => {
+  it('posts the body to the opportunity\'s path and reads nothing back', async () => {
+    server.reply(200, envelope({ id: 5101 }))
+    await expect(contract.createContractFromBusiness(7001, { taxRate: 0.06, payType: 1, contractAmount: 0 })).resolves.toBeUndefined()
+    expect(server.seen.at(-1)).toMatchObject({ method: 'POST', url: '/api/contract/order/from-business/7001' })
+    expect(JSON.parse(server.seen.at(-1)!.body)).toEqual({ taxRate: 0.06, payType: 1, contractAmount: 0 })
   })
 })

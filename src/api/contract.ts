@@ -242,6 +242,35 @@ export async function createContractOrder(body: NewContractOrder): Promise<void>
   await httpPost('/contract/order', body)
 }
 
+/** The tax rates of a contract made from an opportunity, the first the default. */
+export const CONTRACT_TAX_RATES: ReadonlyArray<{ label: string; value: number }> = [
+  { label: '6%', value: 0.06 },
+  { label: '9%', value: 0.09 },
+  { label: '13%', value: 0.13 },
+]
+
+/** Its pay types, the first the default. */
+export const CONTRACT_PAY_TYPES: ReadonlyArray<{ label: string; value: number }> = [
+  { label: '一次性', value: 1 },
+  { label: '分期', value: 2 },
+  { label: '按阶段', value: 3 },
+]
+
+/** What a contract made from an opportunity sends; the optional keys only when set. */
+export interface BusinessContractBody {
+  taxRate: number
+  payType: number
+  contractAmount?: number
+  /** "YYYY-MM-DD 00:00:00" */
+  expectPayDate?: string
+  companyEntity?: string
+}
+
+/** Makes a contract order of the opportunity; the reply is not read. */
+export async function createContractFromBusiness(businessId: number | string, body: BusinessContractBody): Promise<void> {
+  await httpPost(apiPath`/contract/order/from-business/${businessId}`, body)
+}
+
 /** The decision goes in the query; a remark only when there is one. */
 function auditQuery(status: AuditDecision, remark?: string): RawRecord {
   return typeof remark === 'string' && remark !== '' ? { status, remark } : { status }

@@ -99,3 +99,11 @@ describe('API functions', () => {
     expect(await customer.fetchCustomerOptions()).toEqual([{ id: 1, customer_phone: '1', phone: '1' }])
   })
 })
+
+describe("a customer's follow records", () => {
+  it('puts the customer id in the path and reads the rows', async () => {
+    server.reply(200, { code: 200, data: { records: [{ id: 1, content: '电话沟通' }] } })
+    expect(await customer.fetchCustomerFollowRecords('10/2', {}, { silent: true })).toEqual([{ id: 1, content: '电话沟通' }])
+    expect(server.seen.at(-1)?.url).toBe('/api/customer/10%2F2/follow-records')
+  })
+})

@@ -1,8 +1,8 @@
 import { apiPath } from './path'
 import { firstText, isRecord } from '@/utils/read'
-import { httpGet, httpPost, httpPut, request, type RawRecord } from './request'
+import { httpGet, httpPost, httpPut, request, type MethodOptions, type RawRecord } from './request'
 import { uploadFile } from './upload'
-import { extractRecordsShallow } from '@/utils/list'
+import { extractRecords, extractRecordsShallow } from '@/utils/list'
 import { defineCodeTable, type StatusVariant } from '@/utils/codeTable'
 
 /** A customer (a company), read leniently: every field may be absent. */
@@ -125,6 +125,11 @@ export async function fetchCustomerPublicPool(query?: CustomerQuery): Promise<Cu
 export async function fetchCustomer(id: number | string): Promise<Customer> {
   const reply = await httpGet(apiPath`/customer/${id}`)
   return normalizeRecordPhone(isRecord(reply) ? reply : {}) as Customer
+}
+
+/** The customer's own follow records (`content`, `userName`, `followTime`, `createTime`), read with extractRecords. */
+export async function fetchCustomerFollowRecords(customerId: number | string, query: RawRecord = {}, options: MethodOptions = {}): Promise<RawRecord[]> {
+  return extractRecords<RawRecord>(await httpGet(apiPath`/customer/${customerId}/follow-records`, { ...options, params: query }))
 }
 
 /** Every customer of the pickers of other screens. */

@@ -224,3 +224,53 @@ describe('dispatch functions', () => {
     expect(lastUrl()).toBe('/api/product/visit/5/transfer-to-manual')
   })
 })
+
+describe('the visits of an opportunity', () => {
+  it.each([
+    ['texts under the snake_case names', { id: 1, invitation_lat: '31.23', invitation_lng: '121.47' }, { invitationLat: 31.23, invitationLng: 121.47 }],
+    ['the short names', { id: 2, lat: 30.2, lng: 120.1 }, { invitationLat: 30.2, invitationLng: 120.1 }],
+    ['blanks and a thousands comma', { id: 3, invitationLat: ' 1,031.5 ', invitationLng: '121.4' }, { invitationLat: 1031.5, invitationLng: 121.4 }],
+  ])('writes %s back as numbers', async (_case, row, expected) => {
+    server.reply(200, envelope({ records: [row] }))
+    const { records } = await visit.fetchVisitTasksByBusiness(7001)
+    expect(lastUrl()).toBe('/api/product/visit/by-business/7001')
+    expect(records[0]).toMatchObject({ ...row, ...expected })
+  })
+
+  it.each([
+    ['0/0', { invitationLat: 0, invitationLng: 0 }],
+    ['one coordinate', { invitation_lat: '31.2' }],
+    ['a text that is no number', { invitationLat: '北纬31', invitationLng: '121' }],
+  ])('keeps a row with %s as it came', (_case, row) => {
+    expect(visit.normalizeVisitCoordinates(row)).toEqual(row)
+  })
+
+  it('passes what is no record unchanged', () => {
+    expect(visit.normalizeVisitCoordinates('x')).toBe('x')
+  })
+
+  it.each([
+    [{ invitationLat: 31.23, invitationLng: 121.47 }, true],
+    [{ invitationLat: 0, invitationLng: 0 }, false],
+    [{ invitationLat: 95, invitationLng: 121 }, false],
+    [{ invitationLat: -90, invitationLng: 180 }, true],
+    [{ invitation_lat: '1,031.5', invitation_lng: '121.47' }, false],
+    [{ target_lat: '31.5', target_lng: '121.4' }, true],
+  ])('a row %o has a target: %s', (row, expected) => {
+    expect(visit.visitCardHasTarget(visit.readVisitTask(row))).toBe(expected)
+  })
+})
+
+describe('the product managers free for a visit', () => {
+  it.each([
+    [{ userId: 8, userName: '郑雨桐', realName: 'x' }, { id: 8, label: '郑雨桐' }],
+    [{ id: '9', realName: '何嘉怡' }, { id: 9, label: '何嘉怡' }],
+    [{ userId: 22, username: 'hujun' }, { id: 22, label: 'hujun' }],
+    [{ userId: 5 }, { id: 5, label: '用户5' }],
+    [{}, { id: undefined, label: '用户' }],
+  ])('reads %o', async (row, option) => {
+    server.reply(200, envelope([row]))
+    expect(await visit.fetchAvailablePmList()).toEqual([option])
+    expect(lastUrl()).toBe('/api/dispatch/available-pms')
+  })
+})

@@ -6,8 +6,8 @@
 import { apiPath } from './path'
 import { httpGet, httpPost, type MethodOptions, type RawRecord } from './request'
 import { normalizeRecordPhone } from './customer'
-import { firstNumber, firstOf, firstText, isRecord } from '@/utils/read'
-import { extractRecordsShallow, mapPageParams } from '@/utils/list'
+import { firstOf, firstPresent, firstText, isRecord, numberOf, textOf } from '@/utils/read'
+import { extractRecords, extractRecordsShallow, mapPageParams } from '@/utils/list'
 import { defineCodeTable, type StatusVariant } from '@/utils/codeTable'
 import { readPoint, type LatLng } from '@/utils/geo'
 
@@ -195,8 +195,6 @@ export const DISPATCH_RECORD_STATUS = defineCodeTable(
 
 // --- readers --------------------------------------------------------------------------
 
-const firstPresent = (raw: RawRecord, ...keys: string[]): unknown => keys.map((key) => raw[key]).find((value) => value !== undefined && value !== null)
-
 /** The target point: each coordinate from the first of its four names that is set at all. */
 export function visitTargetPoint(task: RawRecord): LatLng | null {
   return readPoint(
@@ -227,6 +225,22 @@ export interface VisitTaskCard {
   invitationTime: string | number | undefined
   invitationLat: number | undefined
   invitationLng: number | undefined
+  /** the task names an address (its camelCase or snake_case field, trimmed) */
+  hasAddress: boolean
+}
+
+/**
+ * A coordinate as the opportunity screens read it: a finite number as it is; a missing or
+ * empty value none; anything else as text, trimmed and stripped of every "," (thousands
+ * separators of some exports), then read as a number.
+ */
+export function coordinateOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
+  if (value === undefined || value === null || value === '') return undefined
+  const text = textOf(value).trim().replace(/,/g, '')
+  if (!text) return undefined
+  const parsed = Number(text)
+  return Number.isFinite(parsed) ? parsed : undefined
 }
 
 /** Reads one visit task for the card: each camelCase field first, then its snake_case twin, then the other names. */
@@ -239,9 +253,29 @@ export function readVisitTask(raw: unknown): VisitTaskCard {
     statusLabel: firstText(record, 'statusLabel'),
     invitationAddress: firstText(record, 'invitationAddress', 'invitation_address'),
     invitationTime: firstOf<string | number>(record, 'invitationTime', 'invitation_time', 'planArriveTime', 'plan_arrive_time'),
-    invitationLat: firstNumber(record, 'invitationLat', 'invitation_lat', 'lat', 'targetLat', 'target_lat'),
-    invitationLng: firstNumber(record, 'invitationLng', 'invitation_lng', 'lng', 'targetLng', 'target_lng'),
+    // the first field present decides, even when it does not read as a number
+    invitationLat: coordinateOf(firstPresent(record, 'invitationLat', 'invitation_lat', 'lat', 'targetLat', 'target_lat')),
+    invitationLng: coordinateOf(firstPresent(record, 'invitationLng', 'invitation_lng', 'lng', 'targetLng', 'target_lng')),
+    hasAddress: textOf(firstPresent(record, 'invitationAddress', 'invitation_address')).trim() !== '',
   }
+}
+
+/** The card's target: both coordinates within bounds and not both 0 (the check-in compares against it). */
+export function visitCardHasTarget(card: Pick<VisitTaskCard, 'invitationLat' | 'invitationLng'>): boolean {
+  return readPoint(card.invitationLat, card.invitationLng) !== null
+}
+
+/**
+ * The rows of the opportunity detail, with the coordinates of the first present of the
+ * camelCase, snake_case and short names written back as numbers under the camelCase ones
+ * (the back end sends all three shapes); a row without two numbers, or at 0/0, is kept as it came.
+ */
+export function normalizeVisitCoordinates<T>(row: T): T {
+  if (!isRecord(row)) return row
+  const lat = coordinateOf(firstPresent(row, 'invitationLat', 'invitation_lat', 'lat'))
+  const lng = coordinateOf(firstPresent(row, 'invitationLng', 'invitation_lng', 'lng'))
+  if (lat === undefined || lng === undefined || (lat === 0 && lng === 0)) return { ...row } as T
+  return { ...row, invitationLat: lat, invitationLng: lng } as T
 }
 
 /** The kind of visit: the back end's label, else the number 1 reads "下户" and any other value "上门". */
@@ -283,6 +317,12 @@ export function fetchRescheduleVisitTaskList(query?: VisitTaskQuery): Promise<un
 export async function fetchVisitTask(id: number | string, options: MethodOptions = {}): Promise<unknown> {
   const reply = await httpGet(apiPath`/product/visit/${id}`, options)
   return isRecord(reply) ? normalizeRecordPhone(reply) : reply
+}
+
+/** The visit tasks made for one opportunity, their coordinates as numbers where they read as such. */
+export async function fetchVisitTasksByBusiness(id: number | string, options: MethodOptions = {}): Promise<{ records: VisitTask[] }> {
+  const reply = await httpGet(apiPath`/product/visit/by-business/${id}`, options)
+  return { records: extractRecords<VisitTask>(reply).map(normalizeVisitCoordinates) }
 }
 
 /** The body of a new task, keys in the order they are sent. */
@@ -365,6 +405,27 @@ export function fetchVisitPmSatisfactionStats(query?: VisitStatsQuery): Promise<
 
 export function fetchDispatchPool(query?: { dispatchStatus?: number | null; keyword?: string | null }): Promise<unknown> {
   return httpGet('/dispatch/pool', { params: query })
+}
+
+/** A product manager free to take a visit: `userId` (else `id`) and a name. */
+export interface PmOption {
+  /** none when the row has no id that reads as a number */
+  id: number | undefined
+  label: string
+}
+
+/** The promotion's PM picker: the id from `userId`, else `id`; the label `userName`, else `realName`, else `username`, else "用户<id>". */
+export function readPmOption(raw: unknown): PmOption {
+  const row = isRecord(raw) ? raw : {}
+  const idValue = firstPresent(row, 'userId', 'id')
+  const id = idValue === undefined ? undefined : numberOf(idValue)
+  const label = firstText(row, 'userName', 'realName', 'username') || `用户${id ?? ''}`
+  return { id, label }
+}
+
+/** The product managers free to take a visit (an ordinary call: a failure shows). */
+export async function fetchAvailablePmList(): Promise<PmOption[]> {
+  return extractRecords(await httpGet('/dispatch/available-pms')).map(readPmOption)
 }
 
 export function fetchDispatchRecordList(query?: { visitTaskId?: number | null; dispatchType?: number | null; status?: number | null }): Promise<unknown> {

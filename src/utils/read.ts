@@ -41,6 +41,15 @@ export function firstOf<T>(raw: LooseRecord, ...keys: string[]): T | undefined {
   return undefined
 }
 
+/** The first of `keys` that is not missing (null and undefined are missing; 0 and '' are not). */
+export function firstPresent(raw: LooseRecord, ...keys: string[]): unknown {
+  for (const key of keys) {
+    const value = raw[key]
+    if (value !== null && value !== undefined) return value
+  }
+  return undefined
+}
+
 /** The first of `keys` that reads as a number. */
 export function firstNumber(raw: LooseRecord, ...keys: string[]): number | undefined {
   for (const key of keys) {
