@@ -1,6 +1,6 @@
 /**
  * Runs in the page (pass it to page.evaluate): scrolls the top screen to its end and resolves
- * with the ms until `count` rows matching `card` are drawn and painted.
+ * with the ms until `count` rows matching the selector `card` are drawn and painted.
  */
 export function appendPage({ card, count }) {
   return new Promise((resolve, reject) => {
@@ -10,7 +10,7 @@ export function appendPage({ card, count }) {
     scroller.dispatchEvent(new Event('scroll'))
     const giveUp = setTimeout(() => reject(new Error(`no page appended at ${count} rows`)), 20000)
     const check = () => {
-      if (document.querySelectorAll(`.screen-layer--active ${card}`).length < count) return requestAnimationFrame(check)
+      if (document.querySelectorAll(card).length < count) return requestAnimationFrame(check)
       clearTimeout(giveUp)
       requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - started)))
     }

@@ -1,5 +1,6 @@
 // Shared by the cases of the paged lists: a tile tap to the first page, then one page appended at a
 // time by scrolling to the end, each timed until the first frame drawn with the new rows.
+import { appendPage } from './appendPage.mjs'
 
 /**
  * @param {{ newPage(): Promise<{ page: import('@playwright/test').Page, context: import('@playwright/test').BrowserContext }>, signIn(page: import('@playwright/test').Page, username: string): Promise<void>, demoOrigin: string, runs: number }} ctx
@@ -24,36 +25,12 @@ export async function measureScrollAppends(ctx, list) {
     firstPage.push((await page.evaluate(() => performance.now())) - started)
     for (let p = 1; p < list.pages; p++) {
       await page.waitForTimeout(list.triggerWindowMs)
-      appends.push(await appendOnePage(page, list.card, (p + 1) * list.pageSize))
+      appends.push(await page.evaluate(appendPage, { card: list.card, count: (p + 1) * list.pageSize }))
       if (list.fetchPath) fetches.push(await bareFetch(page, `${ctx.demoOrigin}/api${list.fetchPath(p + 1)}`))
     }
     await context.close()
   }
   return { firstPage, appends, fetches }
-}
-
-function appendOnePage(page, selector, count) {
-  return page.evaluate(
-    async ({ selector, count }) => {
-      const scroller = document.querySelector('.screen-layer--active .screen-scroller')
-      const t0 = performance.now()
-      scroller.scrollTop = scroller.scrollHeight
-      scroller.dispatchEvent(new Event('scroll'))
-      await new Promise((resolve, reject) => {
-        const giveUp = setTimeout(() => reject(new Error(`no page appended at ${count} rows`)), 15000)
-        const check = () => {
-          if (document.querySelectorAll(selector).length < count) return requestAnimationFrame(check)
-          clearTimeout(giveUp)
-          resolve()
-        }
-        check()
-      })
-      // until the appended rows are painted
-      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
-      return performance.now() - t0
-    },
-    { selector, count },
-  )
 }
 
 /** The bare fetch of one address with the signed-in user's token, from inside the page. */

@@ -43,7 +43,7 @@ export async function measure(ctx) {
         floors.push(floor.ms)
         ownRows = floor.rows
         await page.waitForTimeout(THROTTLE_GAP_MS)
-        appends.push(await page.evaluate(appendPage, { card: '.contract-card', count: (i + 1) * PAGE_SIZE }))
+        appends.push(await page.evaluate(appendPage, { card: '.screen-layer--active .contract-card', count: (i + 1) * PAGE_SIZE }))
       }
     } finally {
       await context.close()

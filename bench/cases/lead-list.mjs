@@ -1,5 +1,7 @@
 // The lead list over 5,000 leads: how long appending the next page takes while scrolling the
 // salesperson's own leads, beside the bare fetch of that same page from the same page.
+import { appendPage } from '../appendPage.mjs'
+
 export const title = 'lead list over 5,000 leads: scroll to the next page appended'
 export const demoEnv = { DEMO_LEADS: '5000' }
 
@@ -26,31 +28,6 @@ async function bareFetch(page, demoOrigin, pageNumber) {
   )
 }
 
-/** Scrolls to the end and waits until `count` cards are there and painted. */
-async function appendPage(page, count) {
-  return page.evaluate(
-    async ({ count, selector }) => {
-      const scroller = document.querySelector('.screen-layer--active .screen-scroller')
-      const started = performance.now()
-      scroller.scrollTop = scroller.scrollHeight
-      scroller.dispatchEvent(new Event('scroll'))
-      await new Promise((resolve, reject) => {
-        const giveUp = setTimeout(() => reject(new Error(`no page appended at ${count} rows`)), 15000)
-        const check = () => {
-          if (document.querySelectorAll(selector).length < count) return requestAnimationFrame(check)
-          clearTimeout(giveUp)
-          resolve()
-        }
-        check()
-      })
-      // until the appended rows are painted
-      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
-      return performance.now() - started
-    },
-    { count, selector: CARD },
-  )
-}
-
 export async function measure(ctx) {
   const appends = []
   const floors = []
@@ -67,7 +44,7 @@ export async function measure(ctx) {
       await page.waitForTimeout(TRIGGER_WINDOW_MS)
       // the floor and the figure alternate, so that both meet the same machine state
       floors.push(await bareFetch(page, ctx.demoOrigin, p + 1))
-      appends.push(await appendPage(page, (p + 1) * PAGE_SIZE))
+      appends.push(await page.evaluate(appendPage, { card: CARD, count: (p + 1) * PAGE_SIZE }))
     }
     await context.close()
   }

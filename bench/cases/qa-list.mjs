@@ -25,7 +25,7 @@ export async function measure(ctx) {
       await page.waitForFunction((size) => document.querySelectorAll('.screen-layer--active .qa-card').length >= size, PAGE_SIZE, { timeout: 20000 })
       await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
       firstPages.push((await page.evaluate(() => performance.now())) - started)
-      for (let count = 2 * PAGE_SIZE; count <= ITEMS; count += PAGE_SIZE) appends.push(await page.evaluate(appendPage, { card: '.qa-card', count }))
+      for (let count = 2 * PAGE_SIZE; count <= ITEMS; count += PAGE_SIZE) appends.push(await page.evaluate(appendPage, { card: '.screen-layer--active .qa-card', count }))
     } finally {
       await context.close()
     }
