@@ -31,6 +31,8 @@ test('lead forms: a new lead heads the list, and an edit clears a field and chan
   await row(page, '企业科技属性').getByRole('button', { name: '专精特新' }).click()
   await row(page, '社保人数').getByRole('textbox').fill('八十')
   await expectNoSidewaysOverflow(page)
+  // the phone toast may still cover the chips while it fades
+  await expect(page.getByText('请输入联系电话')).toBeHidden()
   for (const label of ['高新技术企业', '专精特新', '创建线索']) await expectHitArea(topScreen(page).getByRole('button', { name: label, exact: true }))
   await settleAnimations(page)
   await screenshot(page, 'lead-add')
